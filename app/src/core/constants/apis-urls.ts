@@ -1,0 +1,46 @@
+import { AppSettings } from "./app-settings";
+
+const loopbackHost = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/;
+
+/** Origin of the service: https, except that a loopback host may be reached over http for local runs. */
+function serviceOrigin(): string {
+  const host = AppSettings.serviceHost;
+  if (host === "") return globalThis.location.origin;
+  return `${loopbackHost.test(host) ? "http" : "https"}://${host}`;
+}
+
+const endpoint = (name: string) => (): string => `${ApisUrls.apiUrl}account.${name}.php`;
+
+export const ApisUrls = {
+  get baseUrl(): string {
+    return `${serviceOrigin()}/admin`;
+  },
+  get apiUrl(): string {
+    return `${this.baseUrl}/api/v4/`;
+  },
+  get imagesUrl(): string {
+    return `${this.baseUrl}/images`;
+  },
+  baseImagesUrl(name: string): string {
+    return `${this.imagesUrl}/${name}`;
+  },
+  get privacyPolicy(): string {
+    return `${this.baseUrl.replaceAll("/admin", "")}/privacypolicy.html`;
+  },
+  signIn: endpoint("signIn"),
+  signUp: endpoint("signUp"),
+  verifyEmail: endpoint("verify.email"),
+  home: endpoint("home"),
+  liveOffers: endpoint("live.offers"),
+  payouts: endpoint("Payouts"),
+  redeem: endpoint("Redeem"),
+  orders: endpoint("orders"),
+  transactions: endpoint("transactions"),
+  topUsers: endpoint("top.users"),
+  profile: endpoint("profile"),
+  deleteAccount: endpoint("delete"),
+  tasks: endpoint("tasks"),
+  reserveComment: endpoint("reserve.comment"),
+  addTaskOrder: endpoint("add.task.order"),
+  tasksOrders: endpoint("tasks.orders"),
+};

@@ -1,0 +1,4 @@
+export enum AppLanguages {
+  arabic = "arabic",
+  english = "english",
+}

@@ -1,0 +1,4 @@
+export enum AppState {
+  loggedIn = "loggedIn",
+  loggedOut = "loggedOut",
+}

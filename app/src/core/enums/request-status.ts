@@ -1,0 +1,6 @@
+export enum RequestStatus {
+  init = "init",
+  loading = "loading",
+  success = "success",
+  error = "error",
+}
