@@ -1,5 +1,5 @@
 import { createServer } from "node:http";
-import type { IncomingHttpHeaders, Server } from "node:http";
+import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import busboy from "busboy";
 import { AppSettings } from "@/core/constants/app-settings";
@@ -45,14 +45,14 @@ export class FakeService {
   ) {}
 
   static async start(): Promise<FakeService> {
-    let service: FakeService | undefined;
+    const started: { service?: FakeService } = {};
     const server = createServer((req, res) => {
-      void service?.handle(req, res);
+      void started.service?.handle(req, res);
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     const { port } = server.address() as AddressInfo;
-    service = new FakeService(server, `http://127.0.0.1:${port}`);
-    return service;
+    started.service = new FakeService(server, `http://127.0.0.1:${port}`);
+    return started.service;
   }
 
   get host(): string {
@@ -92,11 +92,13 @@ export class FakeService {
   close(): Promise<void> {
     return new Promise((resolve) => {
       this.server.closeAllConnections();
-      this.server.close(() => resolve());
+      this.server.close(() => {
+        resolve();
+      });
     });
   }
 
-  private async handle(req: import("node:http").IncomingMessage, res: import("node:http").ServerResponse): Promise<void> {
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const request: CapturedRequest = {
       method: req.method ?? "",
       path: req.url ?? "",
@@ -113,7 +115,13 @@ export class FakeService {
         });
         parser.on("file", (name, stream, info) => {
           const chunks: Buffer[] = [];
-          const part: CapturedPart = { kind: "file", name, value: "", filename: info.filename, mimeType: info.mimeType };
+          const part: CapturedPart = {
+            kind: "file",
+            name,
+            value: "",
+            filename: info.filename,
+            mimeType: info.mimeType,
+          };
           request.parts.push(part);
           stream.on("data", (chunk: Buffer) => chunks.push(chunk));
           stream.on("end", () => {
@@ -131,9 +139,15 @@ export class FakeService {
     this.requests.push(request);
     const next = this.replies.shift() ?? this.fallback;
     const reply = typeof next === "function" ? next(request) : next;
-    const text = typeof reply.body === "string" ? reply.body : reply.body === undefined ? "" : JSON.stringify(reply.body);
+    const text =
+      typeof reply.body === "string"
+        ? reply.body
+        : reply.body === undefined
+          ? ""
+          : JSON.stringify(reply.body);
     res.writeHead(reply.status ?? 200, {
-      "content-type": reply.contentType ?? (typeof reply.body === "string" ? "text/html" : "application/json"),
+      "content-type":
+        reply.contentType ?? (typeof reply.body === "string" ? "text/html" : "application/json"),
     });
     res.end(text);
   }

@@ -15,7 +15,10 @@ type BlocProviderProps<B extends AnyBloc> = {
   type: BlocClass<B>;
   children?: ReactNode;
 } & (
-  | { /** Builds the holder when the subtree first reads it; it is closed with the subtree. */ create: () => B; value?: never }
+  | {
+      /** Builds the holder when the subtree first reads it; it is closed with the subtree. */ create: () => B;
+      value?: never;
+    }
   | { /** An existing holder, owned by someone else: not closed here. */ value: B; create?: never }
 );
 

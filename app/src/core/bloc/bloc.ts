@@ -50,7 +50,11 @@ export class Bloc<Event extends object, State> {
     return this.closed;
   }
 
-  protected on<Ev extends Event>(type: EventClass<Ev>, handler: EventHandler<Ev, State>, mode: EventMode = "concurrent"): void {
+  protected on<Ev extends Event>(
+    type: EventClass<Ev>,
+    handler: EventHandler<Ev, State>,
+    mode: EventMode = "concurrent",
+  ): void {
     if (this.registrations.some((registration) => registration.type === type)) {
       throw new Error(`${type.name} already has a handler`);
     }
@@ -66,7 +70,8 @@ export class Bloc<Event extends object, State> {
   add(event: Event): void {
     if (this.closed) return;
     const registration = this.registrations.find((candidate) => event instanceof candidate.type);
-    if (!registration) throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
+    if (!registration)
+      throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
     registration.generation += 1;
     const generation = registration.generation;
     const isDone = (): boolean =>

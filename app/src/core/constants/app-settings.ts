@@ -1,6 +1,9 @@
 /** A setting of the build that cannot be used; the start stops with its message. */
 export class SettingError extends Error {
-  constructor(readonly setting: string, detail: string) {
+  constructor(
+    readonly setting: string,
+    detail: string,
+  ) {
     super(`The setting ${setting} is malformed: ${detail}`);
     this.name = "SettingError";
   }
@@ -13,7 +16,9 @@ export interface AppSettingsValues {
   emailHint: string;
 }
 
-export type SettingsSource = Partial<Record<"VITE_SERVICE_HOST" | "VITE_SUPPORT_EMAIL" | "VITE_EMAIL_HINT", string>>;
+export type SettingsSource = Partial<
+  Record<"VITE_SERVICE_HOST" | "VITE_SUPPORT_EMAIL" | "VITE_EMAIL_HINT", string>
+>;
 
 export const settingDefaults: AppSettingsValues = {
   serviceHost: "",
@@ -21,7 +26,8 @@ export const settingDefaults: AppSettingsValues = {
   emailHint: "tobinarlett@example.com",
 };
 
-const hostPattern = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const hostPattern =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Reads and checks the settings given to the build (Vite's `VITE_*` environment). */

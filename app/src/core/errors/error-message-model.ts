@@ -9,6 +9,9 @@ export class ErrorMessageModel {
 
   static fromJson(data: unknown): ErrorMessageModel {
     const json = asJsonObject(data);
-    return new ErrorMessageModel(required(readText(json, "error_description"), "error_description"), readInt(json, "error_code"));
+    return new ErrorMessageModel(
+      required(readText(json, "error_description"), "error_description"),
+      readInt(json, "error_code"),
+    );
   }
 }

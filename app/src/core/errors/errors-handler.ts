@@ -57,7 +57,8 @@ export const ErrorsHandler = {
       if (error instanceof HttpClientError) {
         if (!error.answer) throw new NoInternetException();
         // A type error here is left to the repository's mapping, like any other.
-        if (isJsonObject(error.answer.body)) throw new ServerException(ErrorMessageModel.fromJson(error.answer.body));
+        if (isJsonObject(error.answer.body))
+          throw new ServerException(ErrorMessageModel.fromJson(error.answer.body));
         throw new UnknownException();
       }
       if (error instanceof TypeError) {
@@ -81,7 +82,9 @@ export const ErrorsHandler = {
   },
 
   /** Runs a read operation: the model becomes its entity, and whatever is thrown a failure. */
-  async handleEither<E extends BaseEntity, M extends BaseModel<E>>(fetch: () => Promise<M>): Promise<FailureOr<E>> {
+  async handleEither<E extends BaseEntity, M extends BaseModel<E>>(
+    fetch: () => Promise<M>,
+  ): Promise<FailureOr<E>> {
     try {
       const model = await fetch();
       return FailureOr.value(model.toEntity());

@@ -22,7 +22,12 @@ export function asJsonObject(value: unknown, what = "answer"): JsonObject {
   return value;
 }
 
-function optional<T>(json: JsonObject, key: string, expected: string, accept: (value: unknown) => value is T): T | undefined {
+function optional<T>(
+  json: JsonObject,
+  key: string,
+  expected: string,
+  accept: (value: unknown) => value is T,
+): T | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (!accept(value)) throw new TypeError(`"${key}": expected ${expected}, got ${jsonKind(value)}`);
@@ -45,7 +50,11 @@ export const readArray = (json: JsonObject, key: string): unknown[] | undefined 
   optional(json, key, "array", (value): value is unknown[] => Array.isArray(value));
 
 /** A list of objects, each decoded by `decode`. */
-export function readObjectList<T>(json: JsonObject, key: string, decode: (item: JsonObject) => T): T[] | undefined {
+export function readObjectList<T>(
+  json: JsonObject,
+  key: string,
+  decode: (item: JsonObject) => T,
+): T[] | undefined {
   return readArray(json, key)?.map((item, index) => decode(asJsonObject(item, `"${key}"[${index}]`)));
 }
 

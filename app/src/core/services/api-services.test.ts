@@ -4,7 +4,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppHeaders } from "@/core/constants/app-headers";
 import { AppSettings } from "@/core/constants/app-settings";
 import { ErrorsHandler } from "@/core/errors/errors-handler";
-import { Failure, NoInternetFailure, ParsingFailure, ServerFailure, SessionExpiredFailure, UnknownFailure } from "@/core/errors/failures";
+import type { Failure } from "@/core/errors/failures";
+import {
+  NoInternetFailure,
+  ParsingFailure,
+  ServerFailure,
+  SessionExpiredFailure,
+  UnknownFailure,
+} from "@/core/errors/failures";
 import { ApiServices } from "./api-services";
 import { CacheStorageServices } from "./cache-storage-services";
 import { FakeService } from "../../../test/fake-service";
@@ -35,10 +42,20 @@ async function outcome(): Promise<{ data: unknown } | Failure> {
 }
 
 describe("answers and their failures", () => {
-  it.each<{ name: string; reply: Reply; kind: typeof Failure | "success"; message?: string | RegExp; code?: number }>([
+  it.each<{
+    name: string;
+    reply: Reply;
+    kind: typeof Failure | "success";
+    message?: string | RegExp;
+    code?: number;
+  }>([
     { name: "2xx with error false", reply: { body: { error: false, balance: "5" } }, kind: "success" },
     { name: "2xx without an error key", reply: { body: { balance: "5" } }, kind: "success" },
-    { name: "error false with code 101 is a success", reply: { body: { error: false, error_code: 101 } }, kind: "success" },
+    {
+      name: "error false with code 101 is a success",
+      reply: { body: { error: false, error_code: 101 } },
+      kind: "success",
+    },
     {
       name: "error true with a description",
       reply: { body: { error: true, error_code: 420, error_description: "Wrong password" } },
@@ -52,9 +69,22 @@ describe("answers and their failures", () => {
       kind: SessionExpiredFailure,
       message: "Session Expired",
     },
-    { name: "code 101 without a description", reply: { body: { error: true, error_code: 101 } }, kind: SessionExpiredFailure },
-    { name: "error true without a description", reply: { body: { error: true, error_code: 7 } }, kind: ParsingFailure, message: /^Parse Error: \(.+\)$/ },
-    { name: '"error" as text', reply: { body: { error: "true", error_description: "x" } }, kind: ParsingFailure },
+    {
+      name: "code 101 without a description",
+      reply: { body: { error: true, error_code: 101 } },
+      kind: SessionExpiredFailure,
+    },
+    {
+      name: "error true without a description",
+      reply: { body: { error: true, error_code: 7 } },
+      kind: ParsingFailure,
+      message: /^Parse Error: \(.+\)$/,
+    },
+    {
+      name: '"error" as text',
+      reply: { body: { error: "true", error_description: "x" } },
+      kind: ParsingFailure,
+    },
     {
       name: '"error_code" as text',
       reply: { body: { error: true, error_code: "101", error_description: "x" } },
@@ -67,11 +97,24 @@ describe("answers and their failures", () => {
       message: "Server down",
       code: 101,
     },
-    { name: "status 500 with a JSON object without description", reply: { status: 500, body: { oops: 1 } }, kind: ParsingFailure },
-    { name: "status 500 with HTML", reply: { status: 500, body: "<html><body>boom</body></html>" }, kind: UnknownFailure, message: "UnExpected Error" },
+    {
+      name: "status 500 with a JSON object without description",
+      reply: { status: 500, body: { oops: 1 } },
+      kind: ParsingFailure,
+    },
+    {
+      name: "status 500 with HTML",
+      reply: { status: 500, body: "<html><body>boom</body></html>" },
+      kind: UnknownFailure,
+      message: "UnExpected Error",
+    },
     { name: "status 404 with an empty body", reply: { status: 404, body: "" }, kind: UnknownFailure },
     { name: "2xx with a JSON array", reply: { body: [1, 2] }, kind: ParsingFailure },
-    { name: "2xx with a JSON text", reply: { body: JSON.stringify("hello"), contentType: "application/json" }, kind: ParsingFailure },
+    {
+      name: "2xx with a JSON text",
+      reply: { body: JSON.stringify("hello"), contentType: "application/json" },
+      kind: ParsingFailure,
+    },
   ])("$name", async ({ reply, kind, message, code }) => {
     service.reply(reply);
     const result = await outcome();
@@ -95,7 +138,9 @@ describe("answers and their failures", () => {
     const port = await new Promise<number>((resolve) => {
       const probe = createServer().listen(0, "127.0.0.1", () => {
         const { port: free } = probe.address() as AddressInfo;
-        probe.close(() => resolve(free));
+        probe.close(() => {
+          resolve(free);
+        });
       });
     });
     AppSettings.overrideForTests({ serviceHost: `127.0.0.1:${port}` });
@@ -143,7 +188,11 @@ describe("the wire format", () => {
   ])("headers $name", async ({ token, built, onWire }) => {
     if (token !== undefined) await new CacheStorageServices().setToken(token);
     const headers = new AppHeaders().baseHeaders;
-    expect(Object.keys(headers)).toEqual([...(built === undefined ? [] : ["Authorization"]), "Content-Type", "version"]);
+    expect(Object.keys(headers)).toEqual([
+      ...(built === undefined ? [] : ["Authorization"]),
+      "Content-Type",
+      "version",
+    ]);
     expect(headers.Authorization).toBe(built);
     await new ApiServices().post(endpoint(), {});
     expect(service.last.headers.authorization).toBe(onWire);

@@ -56,7 +56,13 @@ export class ApiServices {
       delete headers["Content-Type"];
       let response: Response;
       try {
-        response = await fetch(url, { method: "POST", headers, body, credentials: "omit", cache: "no-store" });
+        response = await fetch(url, {
+          method: "POST",
+          headers,
+          body,
+          credentials: "omit",
+          cache: "no-store",
+        });
       } catch (error) {
         throw new HttpClientError(undefined, { cause: error });
       }

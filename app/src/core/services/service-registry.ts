@@ -1,7 +1,9 @@
 /** A registry key: a class, abstract or not (interfaces are abstract classes so they exist at run time). */
 export type ServiceKey<T> = abstract new (...args: never[]) => T;
 
-type Registration = { kind: "factory"; build: () => unknown } | { kind: "lazySingleton"; build: () => unknown; instance?: unknown };
+type Registration =
+  | { kind: "factory"; build: () => unknown }
+  | { kind: "lazySingleton"; build: () => unknown; instance?: unknown };
 
 /** Builds and wires state holders, repositories and data sources; screens look them up by type. */
 export class ServiceRegistry {

@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { AppLanguages } from "@/core/enums/app-languages";
+import { AppState } from "@/core/enums/app-state";
+import { AppLocale } from "@/core/translations/app-locale";
+import { AppConfigBloc, AppConfigState, LogOutEvent } from "./app-config-bloc";
+import { freshSessionStore } from "../../../../../test/session";
+
+describe("AppConfigBloc", () => {
+  it.each([
+    { stored: {}, state: new AppConfigState(AppLanguages.english, AppState.loggedOut) },
+    {
+      stored: { token: "t", locale: "ar" },
+      state: new AppConfigState(AppLanguages.arabic, AppState.loggedIn),
+    },
+    { stored: { locale: "en" }, state: new AppConfigState(AppLanguages.english, AppState.loggedOut) },
+  ])("starts from the stored session $stored", async ({ stored, state }) => {
+    await freshSessionStore(stored);
+    expect(new AppConfigBloc().state).toEqual(state);
+  });
+
+  it("an unknown stored language code is refused", async () => {
+    await freshSessionStore({ locale: "fr" });
+    expect(() => new AppLocale().currentLanguage).toThrow("No Such Language");
+  });
+
+  it("signing out clears the session and keeps the language; a second sign-out emits nothing new", async () => {
+    const store = await freshSessionStore({ token: "t", username: "sara", locale: "ar" });
+    const bloc = new AppConfigBloc();
+    const seen: AppConfigState[] = [];
+    bloc.subscribe((state) => seen.push(state));
+    bloc.add(new LogOutEvent());
+    await bloc.settled();
+    bloc.add(new LogOutEvent());
+    await bloc.settled();
+    expect(store.hasToken).toBe(false);
+    expect(store.username).toBe("no username");
+    expect(store.locale).toBe("ar");
+    expect(seen).toEqual([new AppConfigState(AppLanguages.arabic, AppState.loggedOut)]);
+  });
+});

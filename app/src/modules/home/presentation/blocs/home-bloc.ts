@@ -1,0 +1,27 @@
+import { Bloc } from "@/core/bloc/bloc";
+import { BaseState } from "@/core/utils/base-state";
+import type { HomeEntity } from "../../domain/entities/home-entity";
+import { HomeParameters } from "../../domain/parameters/home-parameters";
+import type { HomeRepository } from "../../domain/repository/home-repository";
+import { FetchHomeEvent } from "./home-event";
+import type { HomeEvent } from "./home-event";
+
+export class HomeBloc extends Bloc<HomeEvent, BaseState<HomeEntity>> {
+  constructor(private readonly repository: HomeRepository) {
+    super(BaseState.initial<HomeEntity>());
+    this.on(
+      FetchHomeEvent,
+      async (_event, emit) => {
+        emit(this.state.loading());
+        const result = await this.repository.getHome(new HomeParameters());
+        emit(
+          result.fold(
+            (failure) => this.state.error(failure),
+            (home) => this.state.success(home),
+          ),
+        );
+      },
+      "concurrent",
+    );
+  }
+}
