@@ -1,0 +1,61 @@
+// Start-up benchmark: the application against a bare React + react-router page.
+// Prints the initial JavaScript (gzip) of each and the median first contentful paint of each
+// under a 4x CPU slowdown, with their ratio.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { initialJavaScript, kB, launchBrowser, median, root, serveFolder } from "./support.mjs";
+
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const out = mkdtempSync(join(tmpdir(), "bench-startup-"));
+const appDist = join(out, "app");
+const bareDist = join(out, "bare");
+
+await build({ root: join(root, "app"), logLevel: "error", build: { outDir: appDist, emptyOutDir: true } });
+await build({ root: join(root, "bench/bare"), configFile: false, logLevel: "error", build: { outDir: bareDist, emptyOutDir: true } });
+
+const pages = [
+  { name: "application", folder: appDist },
+  { name: "bare page", folder: bareDist },
+];
+const browser = await launchBrowser();
+for (const page of pages) {
+  page.js = initialJavaScript(page.folder);
+  page.server = await serveFolder(page.folder);
+  page.paints = [];
+}
+
+async function firstPaint(url) {
+  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, isMobile: true, hasTouch: true });
+  const tab = await context.newPage();
+  const cdp = await context.newCDPSession(tab);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await tab.goto(url, { waitUntil: "load" });
+  const paint = await tab.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const read = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+        const found = read();
+        if (found !== undefined) return resolve(found);
+        new PerformanceObserver(() => resolve(read())).observe({ type: "paint", buffered: true });
+      }),
+  );
+  await context.close();
+  return paint;
+}
+
+// Alternate the two pages so that a slow moment of the machine hits both alike.
+for (let run = 0; run < runs; run += 1) {
+  for (const page of pages) page.paints.push(await firstPaint(page.server.url));
+}
+await browser.close();
+for (const page of pages) page.server.close();
+
+const [app, bare] = pages;
+const appPaint = median(app.paints);
+const barePaint = median(bare.paints);
+console.log(`start-up (${runs} runs each, 4x CPU slowdown, 428x926)`);
+console.log(`  initial JavaScript, gzip: application ${kB(app.js)}, bare page ${kB(bare.js)} (goal: application <= 150 kB)`);
+console.log(`  first contentful paint, median: application ${appPaint.toFixed(0)} ms, bare page ${barePaint.toFixed(0)} ms`);
+console.log(`  ratio application / bare: ${(appPaint / barePaint).toFixed(2)} (goal <= 1.30)`);
