@@ -14,9 +14,10 @@ export type EventHandler<Ev, State> = (event: Ev, emit: Emitter<State>) => void 
 // Events are classes; `never[]` lets constructors of any shape be keys.
 export type EventClass<Ev> = abstract new (...args: never[]) => Ev;
 
+// Method syntax keeps a Bloc of specific events usable where any Bloc of that state is expected.
 interface Registration<Event, State> {
   type: EventClass<Event>;
-  handler: EventHandler<Event, State>;
+  handler(event: Event, emit: Emitter<State>): void | Promise<void>;
   mode: EventMode;
   generation: number;
 }

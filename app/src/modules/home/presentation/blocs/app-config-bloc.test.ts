@@ -6,7 +6,7 @@ import { AppConfigBloc, AppConfigState, LogOutEvent } from "./app-config-bloc";
 import { freshSessionStore } from "../../../../../test/session";
 
 describe("AppConfigBloc", () => {
-  it.each([
+  it.each<{ stored: Record<string, string>; state: AppConfigState }>([
     { stored: {}, state: new AppConfigState(AppLanguages.english, AppState.loggedOut) },
     {
       stored: { token: "t", locale: "ar" },

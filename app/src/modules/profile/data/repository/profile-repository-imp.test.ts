@@ -1,0 +1,153 @@
+import fc from "fast-check";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  NoInternetFailure,
+  ParsingFailure,
+  ServerFailure,
+  SessionExpiredFailure,
+} from "@/core/errors/failures";
+import type { Failure } from "@/core/errors/failures";
+import { CacheStorageServices } from "@/core/services/cache-storage-services";
+import { FailureOr } from "@/core/utils/failure-or";
+import { FakeService } from "../../../../../test/fake-service";
+import { ProfileEntity } from "../../domain/entities/profile-entity";
+import { DeleteAccountParameters } from "../../domain/parameters/delete-account-parameters";
+import { ProfileParameters } from "../../domain/parameters/profile-parameters";
+import { ProfileRemoteDataSourceImp } from "../data_source/profile-remote-data-source-imp";
+import { ProfileRepositoryImp } from "./profile-repository-imp";
+
+let service: FakeService;
+const repository = new ProfileRepositoryImp(new ProfileRemoteDataSourceImp());
+
+beforeAll(async () => {
+  service = (await FakeService.start()).use();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  service.reset();
+  localStorage.clear();
+  CacheStorageServices.resetInstanceForTests();
+  const cache = new CacheStorageServices();
+  await cache.init();
+  await cache.setToken("tok-1");
+  await cache.setAccountId("42");
+  await cache.setUserName("amira");
+});
+
+type Outcome<T> = { value: T } | { failure: Failure };
+const settle = async <T>(result: Promise<FailureOr<T>>) =>
+  (await result).fold<Outcome<T>>(
+    (failure) => ({ failure }),
+    (value) => ({ value }),
+  );
+const parseError = /^Parse Error: \(.+\)$/;
+
+describe("getProfile", () => {
+  it.each<[string, unknown, ProfileEntity]>([
+    [
+      "the figures as sent",
+      { error: false, data: { balance: "120", redeemed_points: "30", total_points: "200" } },
+      new ProfileEntity("120", "30", "200"),
+    ],
+    [
+      "texts are not trimmed or parsed",
+      { data: { balance: " 1,200 ", redeemed_points: "-", total_points: "" } },
+      new ProfileEntity(" 1,200 ", "-", ""),
+    ],
+    ["no data: empty texts", { error: false }, new ProfileEntity("", "", "")],
+    ["data null: empty texts", { data: null }, new ProfileEntity("", "", "")],
+    [
+      "missing keys: empty texts",
+      { data: { total_points: "9", balance: null } },
+      new ProfileEntity("", "", "9"),
+    ],
+  ])("%s", async (_name, body, entity) => {
+    service.reply({ body });
+    expect(await settle(repository.getProfile(new ProfileParameters()))).toEqual({ value: entity });
+  });
+
+  it.each<[string, unknown]>([
+    ["a JSON number where the balance text belongs", { data: { balance: 120 } }],
+    ["a boolean where a text belongs", { data: { redeemed_points: false } }],
+    ["data that is a text", { data: "120" }],
+    ["data that is a list", { data: [] }],
+    ["error_code as text", { error: false, error_code: "0" }],
+  ])("fails to parse %s", async (_name, body) => {
+    service.reply({ body });
+    const result = await settle(repository.getProfile(new ProfileParameters()));
+    if (!("failure" in result)) throw new Error(`expected a failure, got ${JSON.stringify(result.value)}`);
+    expect(result.failure).toBeInstanceOf(ParsingFailure);
+    expect(result.failure.message).toMatch(parseError);
+  });
+});
+
+describe("deleteAccount", () => {
+  it.each<[string, unknown, Outcome<void>]>([
+    ["an accepted request", { error: false }, { value: undefined }],
+    ["the payload is not read", { error: false, data: 5 }, { value: undefined }],
+    [
+      "a refusal",
+      { error: true, error_code: 9, error_description: "Not allowed" },
+      { failure: new ServerFailure("Not allowed", 9) },
+    ],
+    ["an expired session", { error: true, error_code: 101 }, { failure: new SessionExpiredFailure() }],
+  ])("%s", async (_name, body, expected) => {
+    service.reply({ body });
+    expect(await settle(repository.deleteAccount(new DeleteAccountParameters()))).toEqual(expected);
+  });
+
+  it("reports an unreachable service as a failure", async () => {
+    const unreachable = new ProfileRepositoryImp(new ProfileRemoteDataSourceImp());
+    await service.close();
+    try {
+      expect(await settle(unreachable.deleteAccount(new DeleteAccountParameters()))).toEqual({
+        failure: new NoInternetFailure(),
+      });
+    } finally {
+      service = (await FakeService.start()).use();
+    }
+  });
+});
+
+describe("every operation", () => {
+  it.each<[string, () => Promise<FailureOr<unknown>>]>([
+    ["getProfile", () => repository.getProfile(new ProfileParameters())],
+    ["deleteAccount", () => repository.deleteAccount(new DeleteAccountParameters())],
+  ])("%s yields a result for any JSON answer and never throws", async (_name, operation) => {
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), async (body) => {
+        service.reply({ body: JSON.stringify(body), contentType: "application/json" });
+        expect(await operation()).toBeInstanceOf(FailureOr);
+      }),
+      { numRuns: 50 },
+    );
+  });
+
+  it.each<[string, () => Promise<unknown>, string, [string, string][]]>([
+    [
+      "getProfile",
+      () => repository.getProfile(new ProfileParameters()),
+      "/admin/api/v4/account.profile.php",
+      [
+        ["accessToken", "tok-1"],
+        ["accountId", "42"],
+        ["user", "amira"],
+        ["clientId", "1"],
+      ],
+    ],
+    [
+      "deleteAccount",
+      () => repository.deleteAccount(new DeleteAccountParameters()),
+      "/admin/api/v4/account.delete.php",
+      [
+        ["accessToken", "tok-1"],
+        ["accountId", "42"],
+        ["clientId", "1"],
+      ],
+    ],
+  ])("%s posts its fields in order", async (_name, operation, path, fields) => {
+    await operation();
+    expect(service.last.path).toBe(path);
+    expect(service.last.parts.map((part) => [part.name, part.value])).toEqual(fields);
+  });
+});

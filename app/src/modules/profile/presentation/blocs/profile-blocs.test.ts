@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { RequestStatus } from "@/core/enums/request-status";
+import { ServerFailure } from "@/core/errors/failures";
+import { CacheStorageServices } from "@/core/services/cache-storage-services";
+import type { BaseState } from "@/core/utils/base-state";
+import { FailureOr } from "@/core/utils/failure-or";
+import { AppConfigBloc, LogOutEvent } from "@/modules/home/presentation/blocs/app-config-bloc";
+import { ProfileEntity } from "../../domain/entities/profile-entity";
+import type { DeleteAccountParameters } from "../../domain/parameters/delete-account-parameters";
+import type { ProfileParameters } from "../../domain/parameters/profile-parameters";
+import { ProfileRepository } from "../../domain/repository/profile-repository";
+import { DeleteAccountBloc } from "./delete-account-bloc";
+import { DeleteAccountButtonPressedEvent } from "./delete-account-event";
+import { ProfileBloc } from "./profile-bloc";
+import { FetchProfileEvent } from "./profile-event";
+
+class FakeProfileRepository extends ProfileRepository {
+  readonly calls: unknown[] = [];
+  constructor(private readonly results: FailureOr<unknown>[]) {
+    super();
+  }
+  getProfile(parameters: ProfileParameters) {
+    return this.respond(parameters) as Promise<FailureOr<ProfileEntity>>;
+  }
+  async deleteAccount(parameters: DeleteAccountParameters) {
+    // Like the real request, the answer comes later than the call.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    return (await this.respond(parameters)) as FailureOr<void>;
+  }
+  private respond(parameters: unknown): Promise<FailureOr<unknown>> {
+    this.calls.push(parameters);
+    const result = this.results.shift();
+    if (!result) throw new Error("no answer queued");
+    return Promise.resolve(result);
+  }
+}
+
+const profile = new ProfileEntity("120", "30", "200");
+const refused = new ServerFailure("Refused", 3);
+const summary = (state: BaseState<unknown>) => ({
+  status: state.status,
+  failure: state.failure?.message,
+  data: state.data,
+});
+
+function record<S>(bloc: { subscribe(listener: (state: S) => void): unknown }): S[] {
+  const states: S[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return states;
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  CacheStorageServices.resetInstanceForTests();
+  const cache = new CacheStorageServices();
+  await cache.init();
+  await cache.setToken("tok-1");
+  await cache.setAccountId("42");
+  await cache.setUserName("amira");
+});
+
+describe("ProfileBloc", () => {
+  it.each<
+    [string, FailureOr<ProfileEntity>, BaseState<ProfileEntity>["status"], string, ProfileEntity | undefined]
+  >([
+    ["[loading, success]", FailureOr.value(profile), RequestStatus.success, "init Failure", profile],
+    ["[loading, error]", FailureOr.failure(refused), RequestStatus.error, "Refused", undefined],
+  ])("emits %s", async (_name, result, status, failure, data) => {
+    const bloc = new ProfileBloc(new FakeProfileRepository([result]));
+    expect(bloc.state.status).toBe(RequestStatus.init);
+    const states = record(bloc);
+    bloc.add(new FetchProfileEvent());
+    await bloc.settled();
+    expect(states.map(summary)).toEqual([
+      { status: RequestStatus.loading, failure: "init Failure", data: undefined },
+      { status, failure, data },
+    ]);
+  });
+
+  it("keeps the figures through a failed refresh", async () => {
+    const bloc = new ProfileBloc(
+      new FakeProfileRepository([FailureOr.value(profile), FailureOr.failure(refused)]),
+    );
+    bloc.add(new FetchProfileEvent());
+    await bloc.settled();
+    bloc.add(new FetchProfileEvent());
+    await bloc.settled();
+    expect(summary(bloc.state)).toEqual({ status: RequestStatus.error, failure: "Refused", data: profile });
+  });
+});
+
+describe("DeleteAccountBloc", () => {
+  it.each<[string, FailureOr<void>, BaseState["status"]]>([
+    ["[loading, success]", FailureOr.value(undefined), RequestStatus.success],
+    ["[loading, error]", FailureOr.failure(refused), RequestStatus.error],
+  ])("emits %s", async (_name, result, status) => {
+    const bloc = new DeleteAccountBloc(new FakeProfileRepository([result]));
+    const states = record(bloc);
+    bloc.add(new DeleteAccountButtonPressedEvent());
+    await bloc.settled();
+    expect(states.map((state) => state.status)).toEqual([RequestStatus.loading, status]);
+  });
+
+  it("takes the credentials before the sign-out that follows it clears them", async () => {
+    const repository = new FakeProfileRepository([FailureOr.value(undefined)]);
+    const deleteAccount = new DeleteAccountBloc(repository);
+    const appConfig = new AppConfigBloc();
+    // The profile page sends both at once, deletion first.
+    deleteAccount.add(new DeleteAccountButtonPressedEvent());
+    appConfig.add(new LogOutEvent());
+    await Promise.all([deleteAccount.settled(), appConfig.settled()]);
+    expect(new CacheStorageServices().hasToken).toBe(false);
+    expect((repository.calls[0] as DeleteAccountParameters).toJson()).toEqual({
+      accessToken: "tok-1",
+      accountId: "42",
+      clientId: 1,
+    });
+    expect(deleteAccount.state.status).toBe(RequestStatus.success);
+  });
+});

@@ -1,0 +1,3 @@
+export abstract class ProfileEvent {}
+
+export class FetchProfileEvent extends ProfileEvent {}

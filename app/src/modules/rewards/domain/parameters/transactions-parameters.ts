@@ -1,0 +1,27 @@
+import { AppConstants } from "@/core/constants/app-constants";
+import { CacheStorageServices } from "@/core/services/cache-storage-services";
+import type { FormFields } from "@/core/services/api-services";
+
+/** The transaction history request; the session is read when the record is built. */
+export class TransactionsParameters {
+  readonly accessToken: string;
+  readonly accountId: string;
+  readonly user: string;
+  readonly clientId: number = AppConstants.clientId;
+
+  constructor() {
+    const cache = new CacheStorageServices();
+    this.accessToken = cache.token;
+    this.accountId = cache.accountId;
+    this.user = cache.username;
+  }
+
+  toJson(): FormFields {
+    return {
+      accessToken: this.accessToken,
+      accountId: this.accountId,
+      user: this.user,
+      clientId: this.clientId,
+    };
+  }
+}

@@ -1,0 +1,3 @@
+export abstract class PayoutsEvent {}
+
+export class FetchPayoutsEvent extends PayoutsEvent {}

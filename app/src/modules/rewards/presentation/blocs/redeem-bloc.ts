@@ -1,0 +1,26 @@
+import { Bloc } from "@/core/bloc/bloc";
+import type { Emitter } from "@/core/bloc/bloc";
+import { BaseState } from "@/core/utils/base-state";
+import { RedeemParameters } from "../../domain/parameters/redeem-parameters";
+import type { RewardsRepository } from "../../domain/repository/rewards-repository";
+import { RedeemButtonPressedEvent } from "./redeem-event";
+import type { RedeemEvent } from "./redeem-event";
+
+/** One redeem request; its state carries no data. */
+export class RedeemBloc extends Bloc<RedeemEvent, BaseState> {
+  constructor(private readonly repository: RewardsRepository) {
+    super(BaseState.initial());
+    this.on(RedeemButtonPressedEvent, (event, emit) => this._redeem(event, emit), "concurrent");
+  }
+
+  private async _redeem(event: RedeemButtonPressedEvent, emit: Emitter<BaseState>): Promise<void> {
+    emit(this.state.loading());
+    const result = await this.repository.redeem(new RedeemParameters(event.name, event.value));
+    emit(
+      result.fold(
+        (failure) => this.state.error(failure),
+        () => this.state.success(),
+      ),
+    );
+  }
+}

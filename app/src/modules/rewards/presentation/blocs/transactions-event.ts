@@ -1,0 +1,3 @@
+export abstract class TransactionsEvent {}
+
+export class FetchTransactionsEvent extends TransactionsEvent {}

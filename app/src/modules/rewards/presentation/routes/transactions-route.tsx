@@ -1,0 +1,19 @@
+import type { RouteObject } from "react-router";
+import { BlocProvider } from "@/core/bloc/bloc-react";
+import { sessionGuard } from "@/core/routes/session-guard";
+import { sl } from "@/core/services/service-registry";
+import { TransactionsBloc } from "@/modules/rewards/presentation/blocs/transactions-bloc";
+import { TransactionsScreen } from "@/modules/rewards/presentation/screens/transactions-screen";
+
+function TransactionsPage() {
+  return (
+    <BlocProvider type={TransactionsBloc} create={() => sl.get(TransactionsBloc)}>
+      <TransactionsScreen />
+    </BlocProvider>
+  );
+}
+
+/** "/transactions": the transaction history, pushed from the profile page. */
+export class TransactionsRoute {
+  static readonly route: RouteObject = { path: "/transactions", loader: sessionGuard, Component: TransactionsPage };
+}

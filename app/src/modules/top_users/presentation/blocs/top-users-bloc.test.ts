@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { RequestStatus } from "@/core/enums/request-status";
+import { NoInternetFailure } from "@/core/errors/failures";
+import { CacheStorageServices } from "@/core/services/cache-storage-services";
+import type { BaseState } from "@/core/utils/base-state";
+import { FailureOr } from "@/core/utils/failure-or";
+import { TopUsersEntity } from "../../domain/entities/top-users-entity";
+import { UserRankEntity } from "../../domain/entities/user-rank-entity";
+import type { TopUsersParameters } from "../../domain/parameters/top-users-parameters";
+import { TopUsersRepository } from "../../domain/repository/top-users-repository";
+import { TopUsersBloc } from "./top-users-bloc";
+import { FetchTopUsersEvent } from "./top-users-event";
+
+class FakeTopUsersRepository extends TopUsersRepository {
+  readonly calls: TopUsersParameters[] = [];
+  constructor(private readonly results: FailureOr<TopUsersEntity>[]) {
+    super();
+  }
+  getTopUsers(parameters: TopUsersParameters): Promise<FailureOr<TopUsersEntity>> {
+    this.calls.push(parameters);
+    const result = this.results.shift();
+    if (!result) throw new Error("no answer queued");
+    return Promise.resolve(result);
+  }
+}
+
+const ranking = new TopUsersEntity([new UserRankEntity("Ami***", 1500, "15", 1)], [], undefined, 1500);
+const summary = (state: BaseState<TopUsersEntity>) => ({
+  status: state.status,
+  failure: state.failure?.message,
+  data: state.data,
+});
+
+async function run(bloc: TopUsersBloc, ...events: FetchTopUsersEvent[]) {
+  const states: BaseState<TopUsersEntity>[] = [];
+  bloc.subscribe((state) => states.push(state));
+  for (const event of events) bloc.add(event);
+  await bloc.settled();
+  return states.map(summary);
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  CacheStorageServices.resetInstanceForTests();
+  await new CacheStorageServices().init();
+});
+
+describe("TopUsersBloc", () => {
+  it("emits [loading, success] from the initial state", async () => {
+    const bloc = new TopUsersBloc(new FakeTopUsersRepository([FailureOr.value(ranking)]));
+    expect(bloc.state.status).toBe(RequestStatus.init);
+    expect(await run(bloc, new FetchTopUsersEvent(false))).toEqual([
+      { status: RequestStatus.loading, failure: "init Failure", data: undefined },
+      { status: RequestStatus.success, failure: "init Failure", data: ranking },
+    ]);
+  });
+
+  it("emits [loading, error] and keeps the last ranking", async () => {
+    const failure = new NoInternetFailure();
+    const bloc = new TopUsersBloc(
+      new FakeTopUsersRepository([FailureOr.value(ranking), FailureOr.failure(failure)]),
+    );
+    await run(bloc, new FetchTopUsersEvent(true));
+    expect(await run(bloc, new FetchTopUsersEvent(true))).toEqual([
+      { status: RequestStatus.loading, failure: "init Failure", data: ranking },
+      { status: RequestStatus.error, failure: failure.message, data: ranking },
+    ]);
+  });
+
+  it.each([true, false])("asks for the event's period (halfMonth %s)", async (halfMonth) => {
+    const repository = new FakeTopUsersRepository([FailureOr.value(ranking)]);
+    await run(new TopUsersBloc(repository), new FetchTopUsersEvent(halfMonth));
+    expect(repository.calls.map((parameters) => parameters.toJson().half_month)).toEqual([halfMonth]);
+  });
+});
