@@ -1,0 +1,7 @@
+export abstract class CheckEmailEvent {}
+
+export class CheckEmailButtonTappedEvent extends CheckEmailEvent {
+  constructor(readonly email: string) {
+    super();
+  }
+}

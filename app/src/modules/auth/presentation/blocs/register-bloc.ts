@@ -1,0 +1,23 @@
+import { Bloc } from "@/core/bloc/bloc";
+import { BaseState } from "@/core/utils/base-state";
+import type { UserEntity } from "../../domain/entities/user-entity";
+import { RegisterParameters } from "../../domain/parameters/register-parameters";
+import type { AuthRepository } from "../../domain/repository/auth-repository";
+import { RegisterButtonTappedEvent } from "./register-event";
+import type { RegisterEvent } from "./register-event";
+
+export class RegisterBloc extends Bloc<RegisterEvent, BaseState<UserEntity>> {
+  constructor(private readonly repository: AuthRepository) {
+    super(BaseState.initial<UserEntity>());
+    this.on(
+      RegisterButtonTappedEvent,
+      async (event, emit) => {
+        emit(this.state.loading());
+        const parameters = new RegisterParameters(event.username, event.password, event.fullName, event.email, event.groupEmail);
+        const result = await this.repository.register(parameters);
+        emit(result.fold((failure) => this.state.error(failure), (user) => this.state.success(user)));
+      },
+      "concurrent",
+    );
+  }
+}

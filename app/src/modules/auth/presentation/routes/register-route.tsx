@@ -1,0 +1,21 @@
+import type { RouteObject } from "react-router";
+import { BlocProvider } from "@/core/bloc/bloc-react";
+import { sl } from "@/core/services/service-registry";
+import { CheckEmailBloc } from "@/modules/auth/presentation/blocs/check-email-bloc";
+import { RegisterBloc } from "@/modules/auth/presentation/blocs/register-bloc";
+import { RegisterScreen } from "@/modules/auth/presentation/screens/register-screen";
+
+function RegisterPage() {
+  return (
+    <BlocProvider type={RegisterBloc} create={() => sl.get(RegisterBloc)}>
+      <BlocProvider type={CheckEmailBloc} create={() => sl.get(CheckEmailBloc)}>
+        <RegisterScreen />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+/** "/register": the sign-up page; never guarded. */
+export class RegisterRoute {
+  static readonly route: RouteObject = { path: "/register", Component: RegisterPage };
+}

@@ -1,0 +1,101 @@
+import { useState } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { AppScaffold } from "@/core/components/app-scaffold";
+import { assetUrl } from "@/core/components/scaled-units";
+import { AppGradients } from "@/core/constants/app-gradients";
+import { AppShadows } from "@/core/constants/app-shadows";
+import { S } from "@/generated/l10n";
+import { HomeScreen } from "@/modules/home/presentation/screens/home-screen";
+import { ProfileScreen } from "@/modules/profile/presentation/screens/profile-screen";
+import { RedeemScreen } from "@/modules/rewards/presentation/screens/redeem-screen";
+import { TasksScreen } from "@/modules/tasks/presentation/screens/tasks-screen";
+import { TopUsersScreen } from "@/modules/top_users/presentation/screens/top-users-screen";
+import "./main-screen.css";
+
+interface Tab {
+  readonly label: string;
+  readonly icon: string;
+  readonly page: ReactElement;
+}
+
+function buildTabs(s: S): readonly Tab[] {
+  return [
+    { label: s.home, icon: "assets/icon/home.svg", page: <HomeScreen /> },
+    { label: s.topUsers, icon: "assets/icon/leaderboard.svg", page: <TopUsersScreen /> },
+    { label: s.tasks, icon: "assets/icon/live_offers.svg", page: <TasksScreen /> },
+    { label: s.redeem, icon: "assets/icon/redeem.svg", page: <RedeemScreen /> },
+    // TODO(provide): ProfileBloc
+    // TODO(provide): DeleteAccountBloc
+    { label: s.profile, icon: "assets/icon/profile.svg", page: <ProfileScreen /> },
+  ];
+}
+
+/**
+ * The main frame: the page of the current tab over the whole frame, and the five-item bar at the
+ * bottom. Only the current page is mounted, so leaving a tab drops its subtree (and closes the
+ * state holders it provided); coming back builds it afresh.
+ */
+export function MainScreen(): ReactNode {
+  // Built once per frame; the labels are read from the catalogue at this moment.
+  const [tabs] = useState(() => buildTabs(S.current));
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const changeScreen = (index: number): void => {
+    setCurrentIndex(index);
+  };
+  const current = tabs[currentIndex] ?? tabs[0];
+
+  return (
+    <AppScaffold
+      extendBody
+      bottomNavigationBar={<MainNavigationBar tabs={tabs} currentIndex={currentIndex} onSelect={changeScreen} />}
+    >
+      <div key={currentIndex} className="main-screen__page">
+        {current?.page}
+      </div>
+    </AppScaffold>
+  );
+}
+
+function MainNavigationBar({
+  tabs,
+  currentIndex,
+  onSelect,
+}: {
+  tabs: readonly Tab[];
+  currentIndex: number;
+  onSelect: (index: number) => void;
+}): ReactNode {
+  return (
+    <div className="main-bar">
+      <nav className="main-bar__bar" style={{ background: AppGradients.blackGradient, boxShadow: AppShadows.blackShadow }}>
+        {tabs.map((tab, index) => {
+          const selected = index === currentIndex;
+          const url = `url("${assetUrl(tab.icon)}")`;
+          return (
+            <button
+              key={tab.icon}
+              type="button"
+              className={`main-bar__item${selected ? " main-bar__item--selected" : ""}`}
+              aria-current={selected ? "page" : undefined}
+              onClick={() => {
+                onSelect(index);
+              }}
+            >
+              {selected ? (
+                // The same picture, tinted: painted in the primary colour through its shape.
+                <span
+                  className="main-bar__icon main-bar__icon--tinted"
+                  aria-hidden="true"
+                  style={{ maskImage: url, WebkitMaskImage: url } as CSSProperties}
+                />
+              ) : (
+                <img className="main-bar__icon" src={assetUrl(tab.icon)} alt="" aria-hidden="true" />
+              )}
+              <span className="main-bar__label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

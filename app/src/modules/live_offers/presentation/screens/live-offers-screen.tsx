@@ -1,0 +1,11 @@
+import type { ReactNode } from "react";
+import { AppScaffold } from "@/core/components/app-scaffold";
+
+// Placeholder until the page itself is built.
+export function LiveOffersScreen(): ReactNode {
+  return (
+    <AppScaffold>
+      <h1 className="f20700">LiveOffersScreen</h1>
+    </AppScaffold>
+  );
+}

@@ -1,0 +1,54 @@
+import { format } from "date-fns";
+import { AppConstants } from "@/core/constants/app-constants";
+import type { FormFields } from "@/core/services/api-services";
+import { CacheStorageServices } from "@/core/services/cache-storage-services";
+
+/** The file name the image part always carries, whatever the picked file is called. */
+const imagePartName = "image";
+
+/** The proof of a done task; the session is read when the record is built. */
+export class AddTaskOrderParameters {
+  readonly clientId: number = AppConstants.clientId;
+  readonly accessToken: string;
+  readonly accountId: string;
+  readonly user: string;
+
+  constructor(
+    /** The reserved comment's task id. */
+    readonly taskId: string,
+    readonly commentId: string,
+    readonly name: string,
+    readonly url: string,
+    readonly email: string,
+    readonly text: string,
+    readonly image: Blob,
+    readonly timeStamp: Date,
+  ) {
+    const session = new CacheStorageServices();
+    this.accessToken = session.token;
+    this.accountId = session.accountId;
+    this.user = session.username;
+  }
+
+  /** Asynchronous: the image is probed first, so an unreadable file fails before anything is sent. */
+  async toJson(): Promise<FormFields> {
+    await this.image.slice(0, 1).arrayBuffer();
+    return {
+      clientId: this.clientId,
+      accessToken: this.accessToken,
+      accountId: this.accountId,
+      user: this.user,
+      taskId: this.taskId,
+      commentId: this.commentId,
+      // The service expects the name and the address together here.
+      name: `${this.name}, ${this.url}`,
+      url: this.url,
+      email: this.email,
+      text: this.text,
+      // Local time without a zone, milliseconds always present: 2024-05-01T14:30:00.000.
+      timeStamp: format(this.timeStamp, "yyyy-MM-dd'T'HH:mm:ss.SSS"),
+      // Wrapping references the picked file; its bytes are read only as the request is sent.
+      image: new File([this.image], imagePartName),
+    };
+  }
+}

@@ -1,0 +1,22 @@
+import { Bloc } from "@/core/bloc/bloc";
+import { BaseState } from "@/core/utils/base-state";
+import type { TasksEntity } from "../../domain/entities/tasks-entity";
+import { TasksParameters } from "../../domain/parameters/tasks-parameters";
+import type { TasksRepository } from "../../domain/repository/tasks-repository";
+import { FetchTasksEvent } from "./tasks-event";
+import type { TasksEvent } from "./tasks-event";
+
+export class TasksBloc extends Bloc<TasksEvent, BaseState<TasksEntity>> {
+  constructor(private readonly repository: TasksRepository) {
+    super(BaseState.initial<TasksEntity>());
+    this.on(
+      FetchTasksEvent,
+      async (_event, emit) => {
+        emit(this.state.loading());
+        const result = await this.repository.getTasks(new TasksParameters());
+        emit(result.fold((failure) => this.state.error(failure), (tasks) => this.state.success(tasks)));
+      },
+      "concurrent",
+    );
+  }
+}

@@ -1,0 +1,3 @@
+export abstract class TasksEvent {}
+
+export class FetchTasksEvent extends TasksEvent {}

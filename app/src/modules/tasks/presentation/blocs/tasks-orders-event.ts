@@ -1,0 +1,3 @@
+export abstract class TasksOrdersEvent {}
+
+export class FetchTasksOrdersEvent extends TasksOrdersEvent {}
