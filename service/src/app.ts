@@ -1,0 +1,147 @@
+import multipart from "@fastify/multipart";
+import Fastify from "fastify";
+import type { FastifyInstance, FastifyServerOptions } from "fastify";
+import { appDistExists, loadConfig } from "./config.js";
+import type { Config } from "./config.js";
+import { OutboxMailer, SmtpMailer } from "./lib/mailer.js";
+import type { Mailer } from "./lib/mailer.js";
+import { RateLimiter } from "./lib/rate-limiter.js";
+import { isClientRoute, registerAppDist } from "./plugins/app-dist.js";
+import { installEnvelope, notFoundEnvelope } from "./plugins/envelope.js";
+import { apiPrefix, registerAccountApi } from "./routes/account-api.js";
+import { registerImages } from "./routes/images.js";
+import { registerPages } from "./routes/pages.js";
+import { seedDemoData, ensureDemoPictures } from "../seed/seed.js";
+import type { Services } from "./services.js";
+import { openDatabase } from "./store/database.js";
+
+export interface BuildOptions {
+  /** Settings over those read from the environment. */
+  config?: Partial<Config>;
+  /** A mailer in place of the outbox or SMTP one (tests). */
+  mailer?: Mailer;
+  /** Fastify's logger option; false for silence. */
+  logger?: FastifyServerOptions["logger"];
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+/** Secrets never reach the log. */
+export const redactPaths = [
+  "req.headers.authorization",
+  "req.headers.cookie",
+  "headers.authorization",
+  "*.headers.authorization",
+  "*.headers.cookie",
+  "password",
+  "*.password",
+  "accessToken",
+  "*.accessToken",
+  "token",
+  "*.token",
+];
+
+export function loggerOptions(level: string): FastifyServerOptions["logger"] {
+  return { level, redact: { paths: redactPaths, censor: "[redacted]" } };
+}
+
+/** Builds the whole service: storage opened and migrated (and filled on first run), routes, pages and the application's files. */
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config: Config = { ...loadConfig(), ...options.config };
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(config.logLevel),
+    trustProxy: config.trustProxy,
+    bodyLimit: 256 * 1024,
+    routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+  });
+
+  const db = await openDatabase(config.dbFile);
+  app.addHook("onClose", async () => {
+    await db.destroy();
+  });
+
+  const mailer =
+    options.mailer ??
+    (config.smtpUrl !== null
+      ? new SmtpMailer(config.smtpUrl, config.mailFrom)
+      : new OutboxMailer(config.mailOutbox, config.mailFrom, app.log));
+
+  let publicUrl = config.publicUrl;
+  const window = config.loginWindowSeconds * 1000;
+  const services: Services = {
+    config,
+    db,
+    mailer,
+    log: app.log,
+    limits: {
+      loginPerUser: new RateLimiter(config.loginMaxFailuresPerUser, window),
+      loginPerAddress: new RateLimiter(config.loginMaxFailuresPerAddress, window),
+      verifyPerEmail: new RateLimiter(config.verifyMaxPerEmail, window),
+      verifyPerAddress: new RateLimiter(config.verifyMaxPerAddress, window),
+      signupPerAddress: new RateLimiter(config.signupMaxPerAddress, 60 * 60 * 1000),
+    },
+    publicUrl: () => publicUrl ?? `http://localhost:${String(config.port)}`,
+  };
+  app.decorate("services", services);
+  app.addHook("onListen", function () {
+    if (publicUrl !== null) return;
+    const address = this.server.address();
+    if (address !== null && typeof address === "object") {
+      const host = ["localhost", "0.0.0.0", "::", "127.0.0.1", "::1"].includes(config.host)
+        ? "localhost"
+        : config.host;
+      publicUrl = `http://${host.includes(":") ? `[${host}]` : host}:${String(address.port)}`;
+    }
+  });
+
+  if (config.demoData) {
+    const seeded = await seedDemoData(db, config);
+    await ensureDemoPictures(config.imagesDir);
+    if (seeded) app.log.info("filled a fresh database with demo data");
+  }
+
+  installEnvelope(app);
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: {
+      fieldNameSize: 100,
+      fieldSize: 16 * 1024,
+      fields: 40,
+      fileSize: config.uploadMaxBytes,
+      files: 1,
+      parts: 50,
+      headerPairs: 100,
+    },
+  });
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string" },
+    (_request, body, done) => {
+      done(null, new URLSearchParams(body as string));
+    },
+  );
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+  });
+
+  registerAccountApi(app, services);
+  registerImages(app, services);
+  registerPages(app, services);
+
+  const serveApp = appDistExists(config);
+  if (serveApp) await registerAppDist(app, config.appDist);
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0] ?? "";
+    if (serveApp && isClientRoute(request.method, path)) {
+      return reply.header("cache-control", "no-cache").sendFile("index.html");
+    }
+    void reply.status(404);
+    return notFoundEnvelope(path.startsWith(apiPrefix));
+  });
+
+  return app;
+}

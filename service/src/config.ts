@@ -1,0 +1,107 @@
+import { existsSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The service's own folder (`service/`), so defaults do not depend on the working directory. */
+export const serviceDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const repoRoot = resolve(serviceDir, "..");
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Absolute base address that links handed to the application are built from; null: the listening address. */
+  publicUrl: string | null;
+  dbFile: string;
+  imagesDir: string;
+  appDist: string;
+  tokenTtlSeconds: number;
+  uploadMaxBytes: number;
+  mailOutbox: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  supportEmail: string;
+  demoData: boolean;
+  demoPassword: string;
+  pointsPerUsd: number;
+  reservationTtlSeconds: number;
+  leaderboardSize: number;
+  loginMaxFailuresPerUser: number;
+  loginMaxFailuresPerAddress: number;
+  loginWindowSeconds: number;
+  verifyMaxPerEmail: number;
+  verifyMaxPerAddress: number;
+  signupMaxPerAddress: number;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value.trim() === "" ? fallback : value.trim();
+}
+
+function int(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new ConfigError(`${key} must be a whole number, got "${raw}"`);
+  const value = Number(raw.trim());
+  if (value < min || value > max)
+    throw new ConfigError(`${key} must lie between ${String(min)} and ${String(max)}`);
+  return value;
+}
+
+function bool(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  if (raw === undefined || raw === "") return fallback;
+  if (["1", "true", "yes", "on"].includes(raw)) return true;
+  if (["0", "false", "no", "off"].includes(raw)) return false;
+  throw new ConfigError(`${key} must be true or false, got "${raw}"`);
+}
+
+function path(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value.trim() === "" ? fallback : resolve(value.trim());
+}
+
+/** Reads every setting from the environment; unset or empty values take their defaults. */
+export function loadConfig(env: Env = process.env): Config {
+  const publicUrl = env.PUBLIC_URL?.trim();
+  if (publicUrl && !/^https?:\/\/[^/\s]+/.test(publicUrl)) {
+    throw new ConfigError(`PUBLIC_URL must be an http(s) address, got "${publicUrl}"`);
+  }
+  return {
+    port: int(env, "PORT", 8787, 0, 65535),
+    host: text(env, "HOST", "localhost"),
+    publicUrl: publicUrl ? publicUrl.replace(/\/+$/, "") : null,
+    dbFile: path(env, "DB_FILE", resolve(serviceDir, "data/rewards.sqlite")),
+    imagesDir: path(env, "IMAGES_DIR", resolve(serviceDir, "data/images")),
+    appDist: path(env, "APP_DIST", resolve(repoRoot, "app/dist")),
+    tokenTtlSeconds: int(env, "TOKEN_TTL_DAYS", 30, 1, 3650) * 86400,
+    uploadMaxBytes: int(env, "UPLOAD_MAX_BYTES", 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    mailOutbox: path(env, "MAIL_OUTBOX", resolve(serviceDir, "data/outbox")),
+    smtpUrl: env.SMTP_URL?.trim() ? env.SMTP_URL.trim() : null,
+    mailFrom: text(env, "MAIL_FROM", "Zorvane Rewards <no-reply@zorvane.example>"),
+    supportEmail: text(env, "SUPPORT_EMAIL", "support@zorvane.example"),
+    demoData: bool(env, "DEMO_DATA", true),
+    demoPassword: text(env, "DEMO_PASSWORD", "demo1234"),
+    pointsPerUsd: int(env, "POINTS_PER_USD", 1000, 1, 1_000_000),
+    reservationTtlSeconds: int(env, "RESERVATION_TTL_MINUTES", 60, 1, 7 * 24 * 60) * 60,
+    leaderboardSize: int(env, "LEADERBOARD_SIZE", 20, 3, 200),
+    loginMaxFailuresPerUser: int(env, "LOGIN_MAX_FAILURES_PER_USER", 5, 1, 1000),
+    loginMaxFailuresPerAddress: int(env, "LOGIN_MAX_FAILURES_PER_ADDRESS", 20, 1, 10000),
+    loginWindowSeconds: int(env, "LOGIN_WINDOW_MINUTES", 15, 1, 24 * 60) * 60,
+    verifyMaxPerEmail: int(env, "VERIFY_MAX_PER_EMAIL", 5, 1, 1000),
+    verifyMaxPerAddress: int(env, "VERIFY_MAX_PER_ADDRESS", 20, 1, 10000),
+    signupMaxPerAddress: int(env, "SIGNUP_MAX_PER_ADDRESS", 20, 1, 10000),
+    trustProxy: bool(env, "TRUST_PROXY", false),
+    logLevel: text(env, "LOG_LEVEL", "info"),
+  };
+}
+
+export function appDistExists(config: Config): boolean {
+  return existsSync(resolve(config.appDist, "index.html"));
+}

@@ -1,0 +1,38 @@
+/** Hides the end of a user name for public lists: the last three characters become "***". */
+export function maskName(name: string): string {
+  return name.length <= 3 ? "***" : `${name.slice(0, name.length - 3)}***`;
+}
+
+export function money(points: number, pointsPerUsd: number): string {
+  return (points / pointsPerUsd).toFixed(2);
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${String(c.charCodeAt(0))};`);
+}
+
+export const usernamePattern = /^[A-Za-z0-9_.-]{3,30}$/;
+const emailPattern = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;
+
+export function isEmail(text: string): boolean {
+  return text.length <= 254 && emailPattern.test(text);
+}
+
+export function isHttpUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === "http:" || url.protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/** A local date-time as the application sends it: 2024-05-01T14:30:00.000 (a blank for the T, seconds and fraction optional). */
+export function isLocalDateTime(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?$/.exec(text);
+  if (m === null) return false;
+  const [, y, mo, d, h, mi, s] = m.map(Number) as [number, number, number, number, number, number, number];
+  if (mo < 1 || mo > 12 || h > 23 || mi > 59 || (Number.isFinite(s) && s > 59)) return false;
+  const days = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+  return d >= 1 && d <= days;
+}

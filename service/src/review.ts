@@ -1,0 +1,68 @@
+import { loadConfig } from "./config.js";
+import { ApiError } from "./lib/api-error.js";
+import { openDatabase } from "./store/database.js";
+import { pendingWork, setOrderStatus, setTaskOrderStatus } from "./store/review.js";
+import type { OrderStatusCode } from "./store/schema.js";
+
+const usage = `Review payout orders and task proofs in the database named by DB_FILE.
+
+  npm run review -w service                     list what waits for review
+  npm run review -w service -- order 12 paid    payout order 12: processing | paid | reject
+  npm run review -w service -- task 7 approve   task proof 7: processing | approve | reject
+
+Rejecting a payout order refunds its points; approving a task proof credits its points.`;
+
+const orderStatus: Record<string, OrderStatusCode> = { processing: "2", paid: "1", reject: "3" };
+const taskStatus: Record<string, OrderStatusCode> = { processing: "2", approve: "1", reject: "3" };
+
+async function main(args: string[]): Promise<number> {
+  const config = loadConfig();
+  const db = await openDatabase(config.dbFile);
+  try {
+    const [what, idText, action] = args;
+    if (what === undefined) {
+      const { orders, taskOrders } = await pendingWork(db);
+      console.log(`Payout orders waiting (${String(orders.length)}):`);
+      for (const o of orders) {
+        console.log(
+          `  #${String(o.id)} ${o.username}: ${o.name}, ${String(o.points)} points to ${o.wallet} [status ${o.status}]`,
+        );
+      }
+      console.log(`Task proofs waiting (${String(taskOrders.length)}):`);
+      for (const o of taskOrders) {
+        console.log(
+          `  #${String(o.id)} ${o.username}: ${o.task_name}, ${String(o.price)} points, post ${o.url}`,
+        );
+        console.log(`      picture ${config.imagesDir}/${o.image} [status ${o.status}]`);
+      }
+      return 0;
+    }
+    const id = Number(idText);
+    const table = what === "order" ? orderStatus : what === "task" ? taskStatus : null;
+    const status = table && action !== undefined ? table[action] : undefined;
+    if (!Number.isInteger(id) || id <= 0 || status === undefined) {
+      console.error(usage);
+      return 2;
+    }
+    if (what === "order") await setOrderStatus(db, id, status);
+    else await setTaskOrderStatus(db, id, status);
+    console.log(`${what} ${String(id)}: status ${status}`);
+    return 0;
+  } catch (error) {
+    if (error instanceof ApiError) {
+      console.error(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    await db.destroy();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

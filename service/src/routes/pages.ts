@@ -1,0 +1,121 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { escapeHtml, maskName } from "../lib/format.js";
+import type { Services } from "../services.js";
+import { offerwallBySlug } from "../store/rewards.js";
+import { taskBySlug } from "../store/tasks.js";
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; background: #1c2964; color: #f0f0f0; line-height: 1.5; }
+  main { max-width: 40rem; margin: 0 auto; padding: 1.5rem; }
+  h1 { color: #fdb137; font-size: 1.6rem; }
+  h2 { font-size: 1.15rem; margin-top: 1.6rem; }
+  a { color: #fdb137; }
+  .card { background: #4152a4; border-radius: 16px; padding: 1rem 1.2rem; margin: .8rem 0; }
+  .pts { float: right; color: #fdb137; font-weight: 600; }
+  .note { color: #cfcfd0; font-size: .9rem; }
+  textarea { width: 100%; min-height: 6rem; border-radius: 8px; }
+</style>
+</head>
+<body><main>
+${body}
+</main></body>
+</html>
+`;
+}
+
+function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
+  return reply
+    .status(status)
+    .header("content-type", "text/html; charset=utf-8")
+    .header("x-content-type-options", "nosniff")
+    .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+    .send(html);
+}
+
+const demoOffers = [
+  { title: "Install and open Fable Quest", points: 350 },
+  { title: "Answer a five-minute survey about shopping", points: 120 },
+  { title: "Reach level 10 in Tile Farm", points: 480 },
+  { title: "Try the Lumen Notes app for three days", points: 260 },
+  { title: "Sign up for the Orbit Weekly newsletter", points: 60 },
+];
+
+export function registerPages(app: FastifyInstance, services: Services): void {
+  const { config, db } = services;
+
+  app.get("/privacypolicy.html", (_request, reply) => {
+    const days = String(config.tokenTtlSeconds / 86400);
+    return sendHtml(
+      reply,
+      page(
+        "Privacy Policy — Zorvane Rewards",
+        `<h1>Privacy Policy</h1>
+<p>Zorvane Rewards lets members earn points by completing offers and tasks and spend them on payouts. This page says what we keep about you, why, and for how long.</p>
+<h2>What we keep</h2>
+<ul>
+<li><strong>Your account:</strong> user name, full name, e-mail address and, if you give one, a notifications address. Your password is kept only as an argon2id hash; nobody, including us, can read it back.</li>
+<li><strong>Sign-in sessions:</strong> a random access token per signed-in device, stored only as a hash. It expires after ${escapeHtml(days)} days.</li>
+<li><strong>Network addresses:</strong> the address you signed up and last signed in from, to protect accounts against abuse. Failed sign-ins are counted per user name and address for a short time.</li>
+<li><strong>Points:</strong> every credit and debit of your balance, your payout orders with the wallet id you typed, and the proofs you submit for tasks (name, address, e-mail, the comment and the screenshot).</li>
+</ul>
+<h2>What others see</h2>
+<p>The leaderboard and the live offers feed show your user name with its last characters hidden, your points and their value. Nothing else about you is shown to other members.</p>
+<h2>E-mail</h2>
+<p>We send a verification code when you ask to receive notifications at an address. We do not send advertising and we do not sell or share addresses.</p>
+<h2>Deleting your account</h2>
+<p>Deleting your account in the app signs out every device at once and erases your name, user name, e-mail addresses, password hash, network addresses, the wallet ids of your orders and the screenshots and contact details of your task proofs. The points ledger and orders stay, no longer tied to any person, because we must account for what we paid out.</p>
+<h2>Contact</h2>
+<p>Questions about your data: <a href="mailto:${escapeHtml(config.supportEmail)}">${escapeHtml(config.supportEmail)}</a>.</p>`,
+      ),
+    );
+  });
+
+  app.get<{ Params: { slug: string }; Querystring: { uid?: string } }>(
+    "/offerwall/:slug",
+    async (request, reply) => {
+      const wall = await offerwallBySlug(db, request.params.slug.slice(0, 64));
+      if (wall === undefined || wall.active !== 1)
+        return sendHtml(reply, page("Not found", "<h1>No such offer wall</h1>"), 404);
+      const uid = typeof request.query.uid === "string" ? request.query.uid.slice(0, 60) : "";
+      const offers = demoOffers
+        .map(
+          (o) =>
+            `<div class="card"><span class="pts">+${String(o.points)} pts</span>${escapeHtml(o.title)}</div>`,
+        )
+        .join("\n");
+      return sendHtml(
+        reply,
+        page(
+          wall.title,
+          `<h1>${escapeHtml(wall.title)}</h1>
+<p>${escapeHtml(wall.subtitle)}</p>
+<p class="note">Offers for ${uid === "" ? "an unknown member" : `<strong>${escapeHtml(maskName(uid))}</strong>`}.
+This is a demonstration offer wall served by the reference service: a real partner credits points through its own server once an offer is completed.</p>
+${offers}`,
+        ),
+      );
+    },
+  );
+
+  app.get<{ Params: { slug: string } }>("/demo/tasks/:slug", async (request, reply) => {
+    const task = await taskBySlug(db, request.params.slug.slice(0, 64));
+    if (task === undefined) return sendHtml(reply, page("Not found", "<h1>No such page</h1>"), 404);
+    return sendHtml(
+      reply,
+      page(
+        task.title,
+        `<h1>${escapeHtml(task.title)}</h1>
+<p>${escapeHtml(task.sub_title)}</p>
+<div class="card"><p>Paste your comment here:</p><textarea aria-label="Comment"></textarea>
+<p class="note">This demonstration page keeps nothing. Take a screenshot after posting and send it with your proof in the app.</p></div>`,
+      ),
+    );
+  });
+}

@@ -1,0 +1,156 @@
+import { sql } from "kysely";
+import type { Selectable } from "kysely";
+import { sessionExpired } from "../lib/api-error.js";
+import { hashToken, newToken } from "../lib/tokens.js";
+import { now } from "./database.js";
+import type { Db } from "./database.js";
+import type { AccountsTable } from "./schema.js";
+
+export type Account = Selectable<AccountsTable>;
+
+export interface Figures {
+  balance: number;
+  redeemed: number;
+  earned: number;
+}
+
+export async function findActiveAccount(db: Db, username: string): Promise<Account | undefined> {
+  return db
+    .selectFrom("accounts")
+    .selectAll()
+    .where("username", "=", username)
+    .where("deleted_at", "is", null)
+    .executeTakeFirst();
+}
+
+export async function usernameExists(db: Db, username: string): Promise<boolean> {
+  const row = await db
+    .selectFrom("accounts")
+    .select("id")
+    .where("username", "=", username)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function issueToken(db: Db, accountId: number, ttlSeconds: number): Promise<string> {
+  const token = newToken();
+  const t = now();
+  await db
+    .insertInto("access_tokens")
+    .values({
+      account_id: accountId,
+      token_hash: hashToken(token),
+      created_at: t,
+      expires_at: t + ttlSeconds,
+      last_used_at: t,
+    })
+    .execute();
+  return token;
+}
+
+export interface Credentials {
+  token: string;
+  accountId: string;
+  /** The user name the request names; null for the operations that do not send one. */
+  username: string | null;
+}
+
+/** The account a token belongs to; refuses (101) an unknown, expired or revoked token and one sent for another account. */
+export async function resolveSession(db: Db, credentials: Credentials): Promise<Account> {
+  const { token, accountId, username } = credentials;
+  if (token === "" || token.length > 200) throw sessionExpired();
+  const t = now();
+  const row = await db
+    .selectFrom("access_tokens as t")
+    .innerJoin("accounts as a", "a.id", "t.account_id")
+    .selectAll("a")
+    .select(["t.id as token_id", "t.expires_at", "t.revoked_at", "t.last_used_at"])
+    .where("t.token_hash", "=", hashToken(token))
+    .executeTakeFirst();
+  if (row === undefined || row.revoked_at !== null || row.expires_at <= t || row.deleted_at !== null) {
+    throw sessionExpired();
+  }
+  if (String(row.id) !== accountId.trim()) throw sessionExpired();
+  if (username !== null && row.username !== username.trim()) throw sessionExpired();
+  // Writing on every request would serialise reads; a minute's precision is enough.
+  if (t - row.last_used_at >= 60) {
+    await db.updateTable("access_tokens").set({ last_used_at: t }).where("id", "=", row.token_id).execute();
+  }
+  const {
+    token_id: _tokenId,
+    expires_at: _expires,
+    revoked_at: _revoked,
+    last_used_at: _used,
+    ...account
+  } = row;
+  return account;
+}
+
+export async function figures(db: Db, accountId: number): Promise<Figures> {
+  const row = await db
+    .selectFrom("ledger")
+    .select([
+      sql<number>`coalesce(sum(points), 0)`.as("balance"),
+      sql<number>`coalesce(sum(case when kind in ('offer', 'task', 'bonus') then points else 0 end), 0)`.as(
+        "earned",
+      ),
+    ])
+    .where("account_id", "=", accountId)
+    .executeTakeFirstOrThrow();
+  return { balance: row.balance, earned: row.earned, redeemed: row.earned - row.balance };
+}
+
+/**
+ * Deletes an account: revokes its tokens, frees its reservations and erases what identifies the
+ * member. Ledger rows and orders stay, detached from any person, for the service's own accounts.
+ * Returns the file names of proof pictures that are no longer needed.
+ */
+export async function deleteAccount(db: Db, accountId: number): Promise<string[]> {
+  const t = now();
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable("access_tokens")
+      .set({ revoked_at: t })
+      .where("account_id", "=", accountId)
+      .where("revoked_at", "is", null)
+      .execute();
+    await trx
+      .updateTable("task_comments")
+      .set({ status: "0", account_id: null, reserved_at: null, last_changed: t })
+      .where("account_id", "=", accountId)
+      .where("status", "=", "1")
+      .execute();
+    const pictures = await trx
+      .selectFrom("task_orders")
+      .select("image")
+      .where("account_id", "=", accountId)
+      .execute();
+    await trx
+      .updateTable("task_orders")
+      .set({ name: "", url: "", email: "", image: "", updated_at: t })
+      .where("account_id", "=", accountId)
+      .execute();
+    await trx
+      .updateTable("orders")
+      .set({ wallet: "", updated_at: t })
+      .where("account_id", "=", accountId)
+      .execute();
+    await trx
+      .updateTable("accounts")
+      .set({
+        username: sql<string>`'deleted-' || id`,
+        email: "",
+        fullname: "",
+        group_email: "",
+        group_email_verified: 0,
+        password_hash: "",
+        ip_addr: "",
+        last_ip_addr: "",
+        state: "0",
+        deleted_at: t,
+      })
+      .where("id", "=", accountId)
+      .execute();
+    return pictures.map((p) => p.image).filter((name) => name !== "");
+  });
+}

@@ -1,0 +1,161 @@
+import type { Generated } from "kysely";
+
+/** Times are Unix seconds; points are whole numbers. */
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface AccountsTable {
+  id: Generated<number>;
+  username: string;
+  email: string;
+  fullname: string;
+  group_email: string;
+  group_email_verified: number;
+  password_hash: string;
+  reg: string;
+  state: string;
+  ip_addr: string;
+  last_ip_addr: string;
+  created_at: number;
+  last_access: number;
+  deleted_at: number | null;
+}
+
+export interface AccessTokensTable {
+  id: Generated<number>;
+  account_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  last_used_at: number;
+  revoked_at: number | null;
+}
+
+export interface EmailChecksTable {
+  id: Generated<number>;
+  email: string;
+  code_hash: string;
+  ip: string;
+  created_at: number;
+}
+
+/** Ledger kinds: credits "offer", "task", "bonus", "refund"; debits "redeem". */
+export type LedgerKind = "offer" | "task" | "bonus" | "refund" | "redeem";
+
+export interface LedgerTable {
+  id: Generated<number>;
+  account_id: number;
+  kind: LedgerKind;
+  points: number;
+  name: string;
+  source: string;
+  created_at: number;
+}
+
+export interface PayoutsTable {
+  id: Generated<number>;
+  title: string;
+  subtitle: string;
+  message: string;
+  amount: string;
+  points_required: number;
+  thumbnail: string;
+  active: number;
+  position: number;
+}
+
+/** Order status codes: "0" pending, "1" completed, "2" processing, "3" rejected. */
+export type OrderStatusCode = "0" | "1" | "2" | "3";
+
+export interface OrdersTable {
+  id: Generated<number>;
+  account_id: number;
+  payout_id: number;
+  name: string;
+  points: number;
+  wallet: string;
+  status: OrderStatusCode;
+  device_name: string;
+  device_maker: string;
+  ledger_id: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface OfferwallsTable {
+  id: Generated<number>;
+  slug: string;
+  title: string;
+  subtitle: string;
+  /** Relative address; may hold "{user_id}", which the application replaces. */
+  url: string;
+  type: string;
+  points: string;
+  featured: number;
+  thumbnail: string;
+  active: number;
+  position: number;
+}
+
+export interface TasksTable {
+  id: Generated<number>;
+  slug: string;
+  title: string;
+  sub_title: string;
+  /** HTML; "{base_url}" stands for the public address. */
+  description: string;
+  image: string;
+  /** Relative or absolute address where the comment is posted. */
+  url: string;
+  price: number;
+  active: number;
+  position: number;
+  created_at: number;
+}
+
+/** Comment status: "0" free, "1" reserved, "2" used in a proof. */
+export interface TaskCommentsTable {
+  id: Generated<number>;
+  task_id: number;
+  text: string;
+  status: "0" | "1" | "2";
+  account_id: number | null;
+  reserved_at: number | null;
+  created_at: number;
+  last_changed: number;
+}
+
+export interface TaskOrdersTable {
+  id: Generated<number>;
+  account_id: number;
+  task_id: number;
+  comment_id: number;
+  task_name: string;
+  name: string;
+  url: string;
+  email: string;
+  text: string;
+  image: string;
+  proof_time: string;
+  price: number;
+  status: OrderStatusCode;
+  ledger_id: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface DB {
+  meta: MetaTable;
+  accounts: AccountsTable;
+  access_tokens: AccessTokensTable;
+  email_checks: EmailChecksTable;
+  ledger: LedgerTable;
+  payouts: PayoutsTable;
+  orders: OrdersTable;
+  offerwalls: OfferwallsTable;
+  tasks: TasksTable;
+  task_comments: TaskCommentsTable;
+  task_orders: TaskOrdersTable;
+}

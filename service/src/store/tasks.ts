@@ -1,0 +1,189 @@
+import type { Selectable } from "kysely";
+import { ApiError, ErrorCode } from "../lib/api-error.js";
+import { now } from "./database.js";
+import type { Db } from "./database.js";
+import type { TaskCommentsTable } from "./schema.js";
+
+export type Comment = Selectable<TaskCommentsTable>;
+
+/** Active tasks that still have a comment free for this member (or one the member holds). */
+export async function openTasks(db: Db, accountId: number, reservationTtl: number) {
+  const expired = now() - reservationTtl;
+  return db
+    .selectFrom("tasks as t")
+    .selectAll("t")
+    .where("t.active", "=", 1)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom("task_comments as c")
+          .select("c.id")
+          .whereRef("c.task_id", "=", "t.id")
+          .where((w) =>
+            w.or([
+              w("c.status", "=", "0"),
+              w.and([
+                w("c.status", "=", "1"),
+                w.or([w("c.reserved_at", "<", expired), w("c.account_id", "=", accountId)]),
+              ]),
+            ]),
+          ),
+      ),
+    )
+    .orderBy("t.position")
+    .orderBy("t.id")
+    .execute();
+}
+
+export async function taskBySlug(db: Db, slug: string) {
+  return db.selectFrom("tasks").selectAll().where("slug", "=", slug).executeTakeFirst();
+}
+
+/**
+ * Hands the member one prepared comment of the task. A member asking again while holding an
+ * unexpired reservation for the task gets the same comment, so retries do not drain the pool;
+ * reservations older than the lifetime go back to the pool.
+ */
+export async function reserveComment(
+  db: Db,
+  accountId: number,
+  taskId: number,
+  reservationTtl: number,
+): Promise<Comment> {
+  const task = await db
+    .selectFrom("tasks")
+    .select(["id"])
+    .where("id", "=", taskId)
+    .where("active", "=", 1)
+    .executeTakeFirst();
+  if (task === undefined) throw new ApiError(ErrorCode.notFound, "This task is not available.");
+  const t = now();
+  const expired = t - reservationTtl;
+  return db.transaction().execute(async (trx) => {
+    const held = await trx
+      .selectFrom("task_comments")
+      .selectAll()
+      .where("task_id", "=", taskId)
+      .where("status", "=", "1")
+      .where("account_id", "=", accountId)
+      .where("reserved_at", ">=", expired)
+      .executeTakeFirst();
+    if (held !== undefined) {
+      return trx
+        .updateTable("task_comments")
+        .set({ reserved_at: t, last_changed: t })
+        .where("id", "=", held.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    }
+    // One statement picks and takes a free comment, so two members can never get the same one.
+    const taken = await trx
+      .updateTable("task_comments")
+      .set({ status: "1", account_id: accountId, reserved_at: t, last_changed: t })
+      .where(
+        "id",
+        "=",
+        trx
+          .selectFrom("task_comments")
+          .select("id")
+          .where("task_id", "=", taskId)
+          .where((w) =>
+            w.or([w("status", "=", "0"), w.and([w("status", "=", "1"), w("reserved_at", "<", expired)])]),
+          )
+          .orderBy("id")
+          .limit(1),
+      )
+      .returningAll()
+      .executeTakeFirst();
+    if (taken === undefined) {
+      throw new ApiError(
+        ErrorCode.noCommentLeft,
+        "All comments of this task are taken for now. Please try again later.",
+      );
+    }
+    return taken;
+  });
+}
+
+export interface ProofInput {
+  accountId: number;
+  taskId: number;
+  commentId: number;
+  name: string;
+  url: string;
+  email: string;
+  proofTime: string;
+  image: string;
+}
+
+/** Records a proof as a pending task order and marks its comment used; the comment must be the member's reservation. */
+export async function addTaskOrder(db: Db, input: ProofInput, reservationTtl: number): Promise<number> {
+  const t = now();
+  return db.transaction().execute(async (trx) => {
+    const comment = await trx
+      .selectFrom("task_comments as c")
+      .innerJoin("tasks as t", "t.id", "c.task_id")
+      .select([
+        "c.id",
+        "c.text",
+        "c.status",
+        "c.account_id",
+        "c.reserved_at",
+        "t.title",
+        "t.price",
+        "t.id as task_id",
+      ])
+      .where("c.id", "=", input.commentId)
+      .executeTakeFirst();
+    if (
+      comment === undefined ||
+      comment.task_id !== input.taskId ||
+      comment.status !== "1" ||
+      comment.account_id !== input.accountId ||
+      (comment.reserved_at ?? 0) < t - reservationTtl
+    ) {
+      throw new ApiError(
+        ErrorCode.commentNotReserved,
+        "This comment is not reserved for you (the reservation may have expired). Please open the task again.",
+      );
+    }
+    await trx
+      .updateTable("task_comments")
+      .set({ status: "2", last_changed: t })
+      .where("id", "=", comment.id)
+      .execute();
+    const order = await trx
+      .insertInto("task_orders")
+      .values({
+        account_id: input.accountId,
+        task_id: comment.task_id,
+        comment_id: comment.id,
+        task_name: comment.title,
+        name: input.name,
+        url: input.url,
+        email: input.email,
+        text: comment.text,
+        image: input.image,
+        proof_time: input.proofTime,
+        price: comment.price,
+        status: "0",
+        ledger_id: null,
+        created_at: t,
+        updated_at: t,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return order.id;
+  });
+}
+
+export async function taskOrdersOf(db: Db, accountId: number) {
+  return db
+    .selectFrom("task_orders")
+    .selectAll()
+    .where("account_id", "=", accountId)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(500)
+    .execute();
+}

@@ -1,0 +1,188 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { onTestFinished } from "vitest";
+import { buildApp } from "../src/app.js";
+import type { Config } from "../src/config.js";
+
+export interface TestApp {
+  app: FastifyInstance;
+  dir: string;
+  config: Config;
+}
+
+/** A fresh service over a new database file in its own temporary folder; closed when the test ends. */
+export async function build(overrides: Partial<Config> = {}, keep = false): Promise<TestApp> {
+  const dir = overrides.dbFile ? join(overrides.dbFile, "..") : mkdtempSync(join(tmpdir(), "rewards-test-"));
+  const config: Partial<Config> = {
+    dbFile: join(dir, "rewards.sqlite"),
+    imagesDir: join(dir, "images"),
+    mailOutbox: join(dir, "outbox"),
+    appDist: join(dir, "no-dist"),
+    smtpUrl: null,
+    publicUrl: "http://rewards.test",
+    ...overrides,
+  };
+  const app = await buildApp({ config, logger: false });
+  onTestFinished(async () => {
+    await app.close();
+    if (!keep) rmSync(dir, { recursive: true, force: true });
+  });
+  return { app, dir, config: app.services.config };
+}
+
+export interface FilePart {
+  name: string;
+  content: Buffer;
+  filename?: string;
+  contentType?: string;
+}
+
+/** A multipart body as the application writes it: text parts first, then the file. */
+export function multipart(
+  fields: Record<string, string>,
+  file?: FilePart,
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----test${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename ?? "image"}"\r\nContent-Type: ${file.contentType ?? "application/octet-stream"}\r\n\r\n`,
+      ),
+      file.content,
+      Buffer.from("\r\n"),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export interface Session {
+  accessToken: string;
+  accountId: string;
+  user: string;
+}
+
+/** Posts a form to one operation, e.g. `call(app, "home", {...})`. */
+export async function call(
+  app: FastifyInstance,
+  op: string,
+  fields: Record<string, string>,
+  options: { file?: FilePart; headers?: Record<string, string> } = {},
+): Promise<LightMyRequestResponse> {
+  const body = multipart(fields, options.file);
+  return app.inject({
+    method: "POST",
+    url: `/admin/api/v4/account.${op}.php`,
+    payload: body.payload,
+    headers: { version: "2.0.1", ...body.headers, ...options.headers },
+  });
+}
+
+/** The session fields of a request, as the application sends them. */
+export function sessionFields(session: Session): Record<string, string> {
+  return {
+    accessToken: session.accessToken,
+    accountId: session.accountId,
+    user: session.user,
+    clientId: "1",
+  };
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  username = "demo",
+  password = "demo1234",
+): Promise<Session> {
+  const res = await call(app, "signIn", { username, password, clientId: "1" });
+  const body = res.json<{
+    error: boolean;
+    accessToken: string;
+    accountId: string;
+    error_description?: string;
+  }>();
+  if (body.error) throw new Error(`sign-in failed: ${body.error_description ?? ""}`);
+  return { accessToken: body.accessToken, accountId: body.accountId, user: username };
+}
+
+export async function signUp(
+  app: FastifyInstance,
+  username: string,
+  password = "secret123",
+): Promise<Session> {
+  const res = await call(app, "signUp", {
+    username,
+    password,
+    email: `${username}@example.com`,
+    fullname: "Test Member",
+    reg: "manual",
+    clientId: "1",
+    groupEmail: "",
+  });
+  const body = res.json<{
+    error: boolean;
+    accessToken: string;
+    accountId: string;
+    error_description?: string;
+  }>();
+  if (body.error) throw new Error(`sign-up failed: ${body.error_description ?? ""}`);
+  return { accessToken: body.accessToken, accountId: body.accountId, user: username };
+}
+
+/** Authenticated call with the session's fields (and the Authorization header the application adds). */
+export function callAs(
+  app: FastifyInstance,
+  session: Session,
+  op: string,
+  extra: Record<string, string> = {},
+  file?: FilePart,
+): Promise<LightMyRequestResponse> {
+  return call(
+    app,
+    op,
+    { ...sessionFields(session), ...extra },
+    {
+      headers: { authorization: `Bearer ${session.accessToken}` },
+      ...(file ? { file } : {}),
+    },
+  );
+}
+
+export function outboxMails(outbox: string): { name: string; body: string }[] {
+  let names: string[] = [];
+  try {
+    names = readdirSync(outbox);
+  } catch {
+    return [];
+  }
+  return names.sort().map((name) => ({ name, body: readFileSync(join(outbox, name), "utf8") }));
+}
+
+/** The smallest valid PNG: one transparent pixel. */
+export const tinyPng = Buffer.from(
+  "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4a70000000049454e44ae426082",
+  "hex",
+);
+
+export function expectEnvelope(res: LightMyRequestResponse, code: number): void {
+  const body = res.json<Record<string, unknown>>();
+  if (res.statusCode >= 500) throw new Error(`unexpected ${String(res.statusCode)}: ${res.body}`);
+  if (
+    body.error !== true ||
+    body.error_code !== code ||
+    typeof body.error_description !== "string" ||
+    body.error_description === ""
+  ) {
+    throw new Error(`expected envelope with code ${String(code)}, got ${String(res.statusCode)} ${res.body}`);
+  }
+}
