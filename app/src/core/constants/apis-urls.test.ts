@@ -32,7 +32,7 @@ describe("readSettings", () => {
   it("uses the documented defaults", () => {
     expect(readSettings({})).toEqual({
       serviceHost: "",
-      supportEmail: "support@zorvane-rewards.example",
+      supportEmail: "support@zorvane.example",
       emailHint: "tobinarlett@example.com",
     });
   });

@@ -22,7 +22,7 @@ export type SettingsSource = Partial<
 
 export const settingDefaults: AppSettingsValues = {
   serviceHost: "",
-  supportEmail: "support@zorvane-rewards.example",
+  supportEmail: "support@zorvane.example",
   emailHint: "tobinarlett@example.com",
 };
 
