@@ -1,0 +1,185 @@
+/**
+ * AppTextField: a labelled text field bound to a react-hook-form 7 form.
+ *
+ * How to use it: the page makes its form with
+ * `const form = useForm<Values>({ mode: "onSubmit", reValidateMode: "onSubmit", defaultValues })`
+ * and renders the fields inside `<FormProvider {...form}>` (or passes `control={form.control}`).
+ * Each field names its value (`name`, a string field of the form's values) and lists its checks
+ * (`validators`, run by `AppValidator` with `minLength` / `maxLength`), optionally with an extra
+ * `validator` of its own. Checks run only when the form is submitted
+ * (`form.handleSubmit(onValid)`), and the first failing check's message is shown under the field.
+ *
+ * The field's accessible name is its label, or its hint when it has no label.
+ */
+import type { CSSProperties, ReactNode } from "react";
+import { useId, useLayoutEffect, useRef, useState } from "react";
+import type { Control, FieldPathByValue, FieldValues, PathValue } from "react-hook-form";
+import { useController } from "react-hook-form";
+import type { InputValidator } from "@/core/utils/app-validator";
+import { AppValidator } from "@/core/utils/app-validator";
+import { AppColors } from "@/core/constants/app-colors";
+import { f12400, f14500, f16600 } from "@/core/themes/text-styles";
+import { argb } from "@/core/themes/colors";
+import { AppIcon } from "./app-icon";
+import { accessibleNames } from "./kit-texts";
+import { h } from "./scaled-units";
+import "./app-text-field.css";
+
+interface AppTextFieldProps<T extends FieldValues> {
+  readonly name: FieldPathByValue<T, string>;
+  /** The form's control; the enclosing `FormProvider` is used when not given. */
+  readonly control?: Control<T>;
+  readonly label?: string;
+  readonly hint?: string;
+  /** Checks run on submit, in `AppValidator`'s fixed order. */
+  readonly validators?: readonly InputValidator[];
+  readonly minLength?: number;
+  readonly maxLength?: number;
+  /** A further check after `validators` (e.g. "matches the password"); returns the message or nothing. */
+  readonly validator?: (value: string) => string | undefined;
+  /** A password: hidden text, single line, with the show / hide eye button. */
+  readonly obscure?: boolean;
+  /** Input type of a single-line field, e.g. "email" or "time"; other fields grow with their text. */
+  readonly inputType?: "text" | "email" | "time" | "url" | "tel" | "number";
+  readonly autoComplete?: string;
+  readonly textStyle?: CSSProperties;
+  readonly hintStyle?: CSSProperties;
+  readonly fillColor?: string;
+  readonly readOnly?: boolean;
+  readonly onTap?: () => void;
+}
+
+// Flutter-like red accent of the error text and border.
+const errorAccent = argb(0xffff5252);
+const defaultBorder = argb(0xffe0e0df);
+
+export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>): ReactNode {
+  const {
+    name,
+    control,
+    label,
+    hint,
+    validators = [],
+    minLength,
+    maxLength,
+    validator,
+    obscure = false,
+  } = props;
+  const { inputType, autoComplete, textStyle, hintStyle, fillColor, readOnly = false, onTap } = props;
+  const {
+    field: { value: fieldValue, name: fieldName, onChange, onBlur, ref: fieldRef },
+    fieldState: { error },
+  } = useController<T, FieldPathByValue<T, string>>({
+    name,
+    control,
+    defaultValue: "" as PathValue<T, FieldPathByValue<T, string>>,
+    rules: {
+      validate: (value: unknown) => {
+        const text = typeof value === "string" ? value : "";
+        const message =
+          AppValidator.validate(text, validators, { minLength, maxLength }) ?? validator?.(text);
+        return message ?? true;
+      },
+    },
+  });
+  // Starts from `obscure` when first shown; a later change of the prop does not reset it.
+  const [hidden, setHidden] = useState(obscure);
+  const id = useId();
+  const errorId = `${id}-error`;
+  const areaRef = useRef<HTMLTextAreaElement | null>(null);
+  const value = typeof fieldValue === "string" ? fieldValue : "";
+  const multiline = !obscure && inputType === undefined;
+
+  // Grows the multi-line field with its text where CSS `field-sizing` is missing.
+  useLayoutEffect(() => {
+    const area = areaRef.current;
+    if (!area || area.scrollHeight === 0) return;
+    area.style.height = "auto";
+    area.style.height = `${area.scrollHeight}px`;
+  }, [value]);
+
+  const fill = fillColor ?? AppColors.white;
+  const hintLook = hintStyle ?? { ...f12400, color: argb(0xff000000, 0.25) };
+  const style = {
+    "--app-text-field-fill": fill,
+    "--app-text-field-border": fillColor ?? defaultBorder,
+    "--app-text-field-error": errorAccent,
+    "--app-text-field-hint-color": hintLook.color,
+    "--app-text-field-hint-size": hintLook.fontSize,
+    "--app-text-field-hint-weight": hintLook.fontWeight,
+    marginBlockEnd: h(10),
+  } as CSSProperties;
+  const common = {
+    id,
+    name: fieldName,
+    value,
+    placeholder: hint,
+    readOnly,
+    maxLength,
+    autoComplete,
+    "aria-label": label === undefined ? hint : undefined,
+    "aria-invalid": error ? true : undefined,
+    "aria-describedby": error ? errorId : undefined,
+    className: "app-text-field__input",
+    style: textStyle ?? { ...f16600, color: AppColors.black },
+    onBlur,
+    onClick: onTap,
+  } as const;
+  const names = accessibleNames();
+
+  return (
+    <div className="app-text-field" style={style}>
+      {label !== undefined && (
+        <label
+          htmlFor={id}
+          className="app-text-field__label"
+          style={{ ...f14500, color: AppColors.lightText }}
+        >
+          {label}
+        </label>
+      )}
+      <div className={`app-text-field__box${error ? " app-text-field__box--error" : ""}`}>
+        {multiline ? (
+          <textarea
+            {...common}
+            ref={(element) => {
+              areaRef.current = element;
+              fieldRef(element);
+            }}
+            rows={1}
+            onChange={(event) => {
+              onChange(event.target.value);
+            }}
+          />
+        ) : (
+          <input
+            {...common}
+            ref={fieldRef}
+            type={hidden ? "password" : (inputType ?? "text")}
+            onChange={(event) => {
+              onChange(event.target.value);
+            }}
+          />
+        )}
+        {obscure && (
+          <button
+            type="button"
+            className="app-text-field__eye"
+            aria-label={hidden ? names.showPassword : names.hidePassword}
+            aria-controls={id}
+            onClick={() => {
+              setHidden((was) => !was);
+            }}
+          >
+            <AppIcon name={hidden ? "eye" : "eyeOff"} color={AppColors.primaryBlue} />
+          </button>
+        )}
+      </div>
+      {error?.message !== undefined && (
+        <p id={errorId} className="app-text-field__error" style={{ ...f16600, color: errorAccent }}>
+          {error.message}
+        </p>
+      )}
+    </div>
+  );
+}
