@@ -4,7 +4,7 @@
  * replaces the one still showing.
  */
 import type { ReactNode } from "react";
-import { useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import "./toast.css";
 
 interface Toast {
@@ -60,11 +60,24 @@ export function ToastHost(): ReactNode {
   );
   return (
     <div className="toast-host" role="status" aria-live="polite" aria-atomic="true">
-      {toast && (
-        <div key={toast.id} className="toast-host__toast">
-          {toast.message}
-        </div>
-      )}
+      {toast && <ToastView key={toast.id} message={toast.message} />}
+    </div>
+  );
+}
+
+/**
+ * A toast is a manual popover, so it sits in the top layer, above a modal dialog that is open
+ * (a wrong code typed in the verification dialog must still be seen).
+ */
+function ToastView({ message }: { message: string }): ReactNode {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const toast = element.current;
+    if (toast && typeof toast.showPopover === "function") toast.showPopover();
+  }, []);
+  return (
+    <div ref={element} className="toast-host__toast" popover="manual">
+      {message}
     </div>
   );
 }
