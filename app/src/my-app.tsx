@@ -1,4 +1,62 @@
-// Placeholder root until the shell lands.
-export function MyApp() {
-  return <h1>Zorvane Rewards</h1>;
+import { useLayoutEffect, useMemo, useState } from "react";
+import type { ReactNode } from "react";
+import { RouterProvider } from "react-router";
+import "@/core/themes/global-styles";
+import { BlocProvider } from "@/core/bloc/bloc-react";
+import { DialogHost } from "@/core/components/app-dialogs";
+import { ToastHost } from "@/core/components/toast";
+import { AppConstants } from "@/core/constants/app-constants";
+import { AppLanguages } from "@/core/enums/app-languages";
+import { AppRoutes } from "@/core/routes/app-routes";
+import { ScreenScaler } from "@/core/scaling/screen-scaler";
+import { sl } from "@/core/services/service-registry";
+import { AppLocale, localeOf } from "@/core/translations/app-locale";
+import { S } from "@/generated/l10n";
+import { SProvider } from "@/generated/l10n-context";
+import { AppConfigBloc } from "@/modules/home/presentation/blocs/app-config-bloc";
+
+type Router = typeof AppRoutes.router;
+
+/**
+ * The root view: the application-wide configuration state, the screen scaler, and inside it the
+ * catalogue of the run's language, the router and the hosts of toasts and dialogs.
+ */
+export function MyApp({ router }: { router?: Router }): ReactNode {
+  // A lazy single instance of the registry that lives for the whole run, so it is handed down
+  // as it is and never closed with the view.
+  const [appConfigBloc] = useState(() => sl.get(AppConfigBloc));
+  return (
+    <BlocProvider type={AppConfigBloc} value={appConfigBloc}>
+      <ScreenScaler>
+        <AppView router={router ?? AppRoutes.router} />
+      </ScreenScaler>
+    </BlocProvider>
+  );
+}
+
+function AppView({ router }: { router: Router }): ReactNode {
+  // Read at every build; an unknown stored code raises "No Such Language".
+  const language = new AppLocale().currentLanguage;
+  const { languageCode, countryCode } = localeOf(language);
+  const direction = language === AppLanguages.arabic ? "rtl" : "ltr";
+  const s = useMemo(() => {
+    // The catalogue is in the bundle, so loading settles at once and S.current is the new accessor.
+    void S.load({ languageCode, countryCode });
+    return S.current;
+  }, [languageCode, countryCode]);
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = languageCode;
+    root.dir = direction;
+    document.title = AppConstants.appTitle;
+  }, [languageCode, direction]);
+
+  return (
+    <SProvider value={s}>
+      <RouterProvider router={router} />
+      <ToastHost />
+      <DialogHost />
+    </SProvider>
+  );
 }

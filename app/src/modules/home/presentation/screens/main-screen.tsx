@@ -1,11 +1,16 @@
 import { useState } from "react";
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
+import { BlocProvider } from "@/core/bloc/bloc-react";
 import { AppScaffold } from "@/core/components/app-scaffold";
+import { RefreshController } from "@/core/components/refreshable-list";
 import { assetUrl } from "@/core/components/scaled-units";
 import { AppGradients } from "@/core/constants/app-gradients";
 import { AppShadows } from "@/core/constants/app-shadows";
+import { sl } from "@/core/services/service-registry";
 import { S } from "@/generated/l10n";
 import { HomeScreen } from "@/modules/home/presentation/screens/home-screen";
+import { DeleteAccountBloc } from "@/modules/profile/presentation/blocs/delete-account-bloc";
+import { ProfileBloc } from "@/modules/profile/presentation/blocs/profile-bloc";
 import { ProfileScreen } from "@/modules/profile/presentation/screens/profile-screen";
 import { RedeemScreen } from "@/modules/rewards/presentation/screens/redeem-screen";
 import { TasksScreen } from "@/modules/tasks/presentation/screens/tasks-screen";
@@ -20,13 +25,21 @@ interface Tab {
 
 function buildTabs(s: S): readonly Tab[] {
   return [
-    { label: s.home, icon: "assets/icon/home.svg", page: <HomeScreen /> },
+    { label: s.home, icon: "assets/icon/home.svg", page: <HomeScreen refreshController={new RefreshController()} /> },
     { label: s.topUsers, icon: "assets/icon/leaderboard.svg", page: <TopUsersScreen /> },
     { label: s.tasks, icon: "assets/icon/live_offers.svg", page: <TasksScreen /> },
     { label: s.redeem, icon: "assets/icon/redeem.svg", page: <RedeemScreen /> },
-    // TODO(provide): ProfileBloc
-    // TODO(provide): DeleteAccountBloc
-    { label: s.profile, icon: "assets/icon/profile.svg", page: <ProfileScreen /> },
+    {
+      label: s.profile,
+      icon: "assets/icon/profile.svg",
+      page: (
+        <BlocProvider type={ProfileBloc} create={() => sl.get(ProfileBloc)}>
+          <BlocProvider type={DeleteAccountBloc} create={() => sl.get(DeleteAccountBloc)}>
+            <ProfileScreen refreshController={new RefreshController()} />
+          </BlocProvider>
+        </BlocProvider>
+      ),
+    },
   ];
 }
 
@@ -86,7 +99,7 @@ function MainNavigationBar({
                 <span
                   className="main-bar__icon main-bar__icon--tinted"
                   aria-hidden="true"
-                  style={{ maskImage: url, WebkitMaskImage: url } as CSSProperties}
+                  style={{ maskImage: url, WebkitMaskImage: url }}
                 />
               ) : (
                 <img className="main-bar__icon" src={assetUrl(tab.icon)} alt="" aria-hidden="true" />

@@ -1,8 +1,15 @@
+import { useState } from "react";
 import type { RouteObject } from "react-router";
+import { RefreshController } from "@/core/components/refreshable-list";
 import { sessionGuard } from "@/core/routes/session-guard";
 import { LiveOffersScreen } from "@/modules/live_offers/presentation/screens/live-offers-screen";
 
+function LiveOffersPage() {
+  const [refreshController] = useState(() => new RefreshController());
+  return <LiveOffersScreen refreshController={refreshController} />;
+}
+
 /** "/live_offers": the live feed; the page provides its own state holder. */
 export class LiveOffersRoute {
-  static readonly route: RouteObject = { path: "/live_offers", loader: sessionGuard, Component: LiveOffersScreen };
+  static readonly route: RouteObject = { path: "/live_offers", loader: sessionGuard, Component: LiveOffersPage };
 }

@@ -1,11 +1,26 @@
+import { useState } from "react";
 import type { RouteObject } from "react-router";
+import { BlocProvider } from "@/core/bloc/bloc-react";
+import { AppScaffold } from "@/core/components/app-scaffold";
+import { RefreshController } from "@/core/components/refreshable-list";
 import { sessionGuard } from "@/core/routes/session-guard";
+import { sl } from "@/core/services/service-registry";
+import { DeleteAccountBloc } from "@/modules/profile/presentation/blocs/delete-account-bloc";
+import { ProfileBloc } from "@/modules/profile/presentation/blocs/profile-bloc";
 import { ProfileScreen } from "@/modules/profile/presentation/screens/profile-screen";
 
 function ProfilePage() {
-  // TODO(provide): ProfileBloc
-  // TODO(provide): DeleteAccountBloc
-  return <ProfileScreen />;
+  const [refreshController] = useState(() => new RefreshController());
+  // On its own the page has no main frame around it, so it paints the background itself.
+  return (
+    <BlocProvider type={ProfileBloc} create={() => sl.get(ProfileBloc)}>
+      <BlocProvider type={DeleteAccountBloc} create={() => sl.get(DeleteAccountBloc)}>
+        <AppScaffold>
+          <ProfileScreen refreshController={refreshController} />
+        </AppScaffold>
+      </BlocProvider>
+    </BlocProvider>
+  );
 }
 
 /** "/profile": the profile page on its own (it is also a tab of the main frame). */

@@ -1,14 +1,17 @@
+import { useState } from "react";
 import type { RouteObject } from "react-router";
 import { BlocProvider } from "@/core/bloc/bloc-react";
+import { RefreshController } from "@/core/components/refreshable-list";
 import { sessionGuard } from "@/core/routes/session-guard";
 import { sl } from "@/core/services/service-registry";
 import { TransactionsBloc } from "@/modules/rewards/presentation/blocs/transactions-bloc";
 import { TransactionsScreen } from "@/modules/rewards/presentation/screens/transactions-screen";
 
 function TransactionsPage() {
+  const [refreshController] = useState(() => new RefreshController());
   return (
     <BlocProvider type={TransactionsBloc} create={() => sl.get(TransactionsBloc)}>
-      <TransactionsScreen />
+      <TransactionsScreen refreshController={refreshController} />
     </BlocProvider>
   );
 }

@@ -1,0 +1,111 @@
+import { spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
+import { createWriteStream } from "node:fs";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import type { TestProject } from "vitest/node";
+import "./support/context";
+
+const appDir = resolve(fileURLToPath(new URL("..", import.meta.url)));
+const repoRoot = resolve(appDir, "..");
+const appDist = join(appDir, "dist");
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once("error", fail);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address !== null ? address.port : 0;
+      server.close(() => {
+        done(port);
+      });
+    });
+  });
+}
+
+async function waitForService(url: string, child: ChildProcess, logFile: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`The service stopped before answering:\n${await readFile(logFile, "utf8")}`);
+    }
+    try {
+      const answer = await fetch(`${url}/splash`);
+      if (answer.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((wait) => setTimeout(wait, 250));
+  }
+  throw new Error(`The service did not answer at ${url} within a minute:\n${await readFile(logFile, "utf8")}`);
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return Promise.resolve();
+  return new Promise((done) => {
+    const killed = setTimeout(() => {
+      if (child.pid !== undefined) process.kill(-child.pid, "SIGKILL");
+    }, 5_000);
+    child.once("exit", () => {
+      clearTimeout(killed);
+      done();
+    });
+    // The child leads its own process group (npx and the service under it).
+    if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
+  });
+}
+
+/**
+ * Builds the application once, starts the reference service on a free port with a fresh
+ * database and mail outbox, and hands its address to the journeys.
+ * E2E_SKIP_BUILD=1 reuses an existing app/dist.
+ */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  if (process.env.E2E_SKIP_BUILD !== "1") {
+    await build({ root: appDir, logLevel: "warn", build: { outDir: appDist, emptyOutDir: true } });
+  }
+  const work = await mkdtemp(join(tmpdir(), "zorvane-e2e-"));
+  const outbox = join(work, "outbox");
+  const logFile = join(work, "service.log");
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${String(port)}`;
+  const log = createWriteStream(logFile);
+  const child = spawn("npx", ["tsx", "service/src/server.ts"], {
+    cwd: repoRoot,
+    detached: true,
+    stdio: ["ignore", "pipe", "pipe"],
+    env: {
+      ...process.env,
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      DB_FILE: join(work, "rewards.sqlite"),
+      MAIL_OUTBOX: outbox,
+      APP_DIST: appDist,
+      LOG_LEVEL: "warn",
+      // Every journey signs up from the same address.
+      SIGNUP_MAX_PER_ADDRESS: "10000",
+      VERIFY_MAX_PER_ADDRESS: "10000",
+      LOGIN_MAX_FAILURES_PER_ADDRESS: "10000",
+    },
+  });
+  child.stdout.pipe(log);
+  child.stderr.pipe(log);
+  try {
+    await waitForService(baseUrl, child, logFile);
+  } catch (error) {
+    await stop(child);
+    throw error;
+  }
+  project.provide("baseUrl", baseUrl);
+  project.provide("outboxDir", outbox);
+  return async () => {
+    await stop(child);
+    log.end();
+    await rm(work, { recursive: true, force: true });
+  };
+}

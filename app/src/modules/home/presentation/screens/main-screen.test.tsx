@@ -1,0 +1,109 @@
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useEffect } from "react";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { useBloc } from "@/core/bloc/bloc-react";
+import { sl } from "@/core/services/service-registry";
+import { S } from "@/generated/l10n";
+import { SProvider } from "@/generated/l10n-context";
+import { ProfileRepository } from "@/modules/profile/domain/repository/profile-repository";
+import { DeleteAccountBloc } from "@/modules/profile/presentation/blocs/delete-account-bloc";
+import { ProfileBloc } from "@/modules/profile/presentation/blocs/profile-bloc";
+import { MainScreen } from "./main-screen";
+
+const life = vi.hoisted(() => ({ events: [] as string[], visits: [] as { profile: unknown; deleteAccount: unknown }[] }));
+
+// Each tab page reports when it mounts and unmounts.
+vi.mock("@/modules/home/presentation/screens/home-screen", () => ({ HomeScreen: () => tracked("home") }));
+vi.mock("@/modules/top_users/presentation/screens/top-users-screen", () => ({ TopUsersScreen: () => tracked("topUsers") }));
+vi.mock("@/modules/tasks/presentation/screens/tasks-screen", () => ({ TasksScreen: () => tracked("tasks") }));
+vi.mock("@/modules/rewards/presentation/screens/redeem-screen", () => ({ RedeemScreen: () => tracked("redeem") }));
+vi.mock("@/modules/profile/presentation/screens/profile-screen", () => ({ ProfileScreen: () => <ProfileProbe /> }));
+
+function Tracked({ name }: { name: string }) {
+  useEffect(() => {
+    life.events.push(`+${name}`);
+    return () => {
+      life.events.push(`-${name}`);
+    };
+  }, [name]);
+  return <p>{name} page</p>;
+}
+function tracked(name: string) {
+  return <Tracked name={name} />;
+}
+function ProfileProbe() {
+  const profile = useBloc(ProfileBloc);
+  const deleteAccount = useBloc(DeleteAccountBloc);
+  useEffect(() => {
+    life.visits.push({ profile, deleteAccount });
+  }, [profile, deleteAccount]);
+  return tracked("profile");
+}
+
+class UnusedProfileRepository extends ProfileRepository {
+  getProfile(): never {
+    throw new Error("not used");
+  }
+  deleteAccount(): never {
+    throw new Error("not used");
+  }
+}
+
+function renderFrame() {
+  return render(
+    <SProvider value={S.current}>
+      <MainScreen />
+    </SProvider>,
+  );
+}
+
+describe("MainScreen", () => {
+  beforeAll(() => {
+    if (!sl.isRegistered(ProfileBloc)) sl.registerFactory(ProfileBloc, () => new ProfileBloc(new UnusedProfileRepository()));
+    if (!sl.isRegistered(DeleteAccountBloc)) {
+      sl.registerFactory(DeleteAccountBloc, () => new DeleteAccountBloc(new UnusedProfileRepository()));
+    }
+  });
+  beforeEach(() => {
+    life.events.length = 0;
+    life.visits.length = 0;
+  });
+
+  it("opens on the home tab with the five items in order", () => {
+    renderFrame();
+    const items = screen.getAllByRole("button");
+    expect(items.map((item) => item.textContent)).toEqual(["Home", "Top Users", "Tasks", "Redeem", "Profile"]);
+    expect(items[0]).toHaveAttribute("aria-current", "page");
+    expect(screen.getByText("home page")).toBeInTheDocument();
+    expect(life.events).toEqual(["+home"]);
+  });
+
+  it("shows only the current tab: leaving a tab drops its page, coming back builds it again", async () => {
+    const user = userEvent.setup();
+    renderFrame();
+    await user.click(screen.getByRole("button", { name: "Tasks" }));
+    expect(screen.getByRole("button", { name: "Tasks" })).toHaveAttribute("aria-current", "page");
+    expect(screen.getByRole("button", { name: "Home" })).not.toHaveAttribute("aria-current");
+    expect(screen.queryByText("home page")).toBeNull();
+
+    await user.click(screen.getByRole("button", { name: "Home" }));
+    expect(life.events).toEqual(["+home", "-home", "+tasks", "-tasks", "+home"]);
+  });
+
+  it("gives every visit of the profile tab new profile and delete-account state holders and closes the old ones", async () => {
+    const user = userEvent.setup();
+    renderFrame();
+    await user.click(screen.getByRole("button", { name: "Profile" }));
+    await user.click(screen.getByRole("button", { name: "Home" }));
+    await user.click(screen.getByRole("button", { name: "Profile" }));
+
+    const [first, second] = life.visits as { profile: ProfileBloc; deleteAccount: DeleteAccountBloc }[];
+    expect(first?.profile).toBeInstanceOf(ProfileBloc);
+    expect(first?.deleteAccount).toBeInstanceOf(DeleteAccountBloc);
+    expect(second?.profile).not.toBe(first?.profile);
+    expect(second?.deleteAccount).not.toBe(first?.deleteAccount);
+    expect([first?.profile.isClosed, first?.deleteAccount.isClosed]).toEqual([true, true]);
+    expect([second?.profile.isClosed, second?.deleteAccount.isClosed]).toEqual([false, false]);
+  });
+});
