@@ -22,7 +22,8 @@ async function main(): Promise<void> {
   const url = app.services.publicUrl();
   console.log(`Zorvane rewards service listening at ${url}`);
   if (config.demoData) {
-    console.log(`Demo member: user name "demo" (password: the DEMO_PASSWORD setting, default demo1234)`);
+    // The sign-in secret itself is never printed; service/README.md says where it comes from.
+    console.log(`Demo member: user name "demo" (sign-in as set by DEMO_PASSWORD, see service/README.md)`);
   }
 }
 
