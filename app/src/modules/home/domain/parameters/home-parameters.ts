@@ -1,22 +1,9 @@
-import { AppConstants } from "@/core/constants/app-constants";
+import { SessionParameters } from "@/core/utils/session-parameters";
 import type { FormFields } from "@/core/services/api-services";
-import { CacheStorageServices } from "@/core/services/cache-storage-services";
 
-/** The session is read when the record is built, so a request carries it as it was then. */
-export class HomeParameters {
-  readonly accessToken: string;
-  readonly accountId: string;
-  readonly user: string;
-  readonly clientId: number = AppConstants.clientId;
-
-  constructor() {
-    const session = new CacheStorageServices();
-    this.accessToken = session.token;
-    this.accountId = session.accountId;
-    this.user = session.username;
-  }
-
+/** The home page request: the balance and the offer walls. */
+export class HomeParameters extends SessionParameters {
   toJson(): FormFields {
-    return { accessToken: this.accessToken, accountId: this.accountId, user: this.user, clientId: this.clientId };
+    return this.sessionFields;
   }
 }

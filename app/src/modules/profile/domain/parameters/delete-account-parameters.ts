@@ -1,22 +1,11 @@
-import { AppConstants } from "@/core/constants/app-constants";
-import { CacheStorageServices } from "@/core/services/cache-storage-services";
+import { SessionParameters } from "@/core/utils/session-parameters";
 import type { FormFields } from "@/core/services/api-services";
 
 /**
- * The account deletion request, without a user name. The session is read when the record is
- * built, so a sign-out that clears it right after cannot strip the request of its credentials.
+ * The account deletion request, without a user name. Built before the sign-out that follows a
+ * deletion, so that clearing the session cannot strip the request of its credentials.
  */
-export class DeleteAccountParameters {
-  readonly accessToken: string;
-  readonly accountId: string;
-  readonly clientId: number = AppConstants.clientId;
-
-  constructor() {
-    const cache = new CacheStorageServices();
-    this.accessToken = cache.token;
-    this.accountId = cache.accountId;
-  }
-
+export class DeleteAccountParameters extends SessionParameters {
   toJson(): FormFields {
     return { accessToken: this.accessToken, accountId: this.accountId, clientId: this.clientId };
   }

@@ -1,27 +1,9 @@
-import { AppConstants } from "@/core/constants/app-constants";
-import { CacheStorageServices } from "@/core/services/cache-storage-services";
+import { SessionParameters } from "@/core/utils/session-parameters";
 import type { FormFields } from "@/core/services/api-services";
 
-/** The order history request; the session is read when the record is built. */
-export class OrdersParameters {
-  readonly accessToken: string;
-  readonly accountId: string;
-  readonly user: string;
-  readonly clientId: number = AppConstants.clientId;
-
-  constructor() {
-    const cache = new CacheStorageServices();
-    this.accessToken = cache.token;
-    this.accountId = cache.accountId;
-    this.user = cache.username;
-  }
-
+/** The order history request. */
+export class OrdersParameters extends SessionParameters {
   toJson(): FormFields {
-    return {
-      accessToken: this.accessToken,
-      accountId: this.accountId,
-      user: this.user,
-      clientId: this.clientId,
-    };
+    return this.sessionFields;
   }
 }

@@ -1,13 +1,8 @@
-import { AppConstants } from "@/core/constants/app-constants";
-import { CacheStorageServices } from "@/core/services/cache-storage-services";
+import { SessionParameters } from "@/core/utils/session-parameters";
 import type { FormFields } from "@/core/services/api-services";
 
-/** Redeeming one payout to a wallet; the session is read when the record is built. */
-export class RedeemParameters {
-  readonly accessToken: string;
-  readonly accountId: string;
-  readonly user: string;
-  readonly clientId: number = AppConstants.clientId;
+/** Redeeming one payout to a wallet. */
+export class RedeemParameters extends SessionParameters {
   readonly devName = "android";
   readonly devMan = "app";
 
@@ -19,18 +14,12 @@ export class RedeemParameters {
     readonly name: string,
     readonly value: string,
   ) {
-    const cache = new CacheStorageServices();
-    this.accessToken = cache.token;
-    this.accountId = cache.accountId;
-    this.user = cache.username;
+    super();
   }
 
   toJson(): FormFields {
     return {
-      accessToken: this.accessToken,
-      accountId: this.accountId,
-      user: this.user,
-      clientId: this.clientId,
+      ...this.sessionFields,
       dev_name: this.devName,
       dev_man: this.devMan,
       name: this.name,

@@ -1,18 +1,12 @@
 import { format } from "date-fns";
-import { AppConstants } from "@/core/constants/app-constants";
 import type { FormFields } from "@/core/services/api-services";
-import { CacheStorageServices } from "@/core/services/cache-storage-services";
+import { SessionParameters } from "@/core/utils/session-parameters";
 
 /** The file name the image part always carries, whatever the picked file is called. */
 const imagePartName = "image";
 
-/** The proof of a done task; the session is read when the record is built. */
-export class AddTaskOrderParameters {
-  readonly clientId: number = AppConstants.clientId;
-  readonly accessToken: string;
-  readonly accountId: string;
-  readonly user: string;
-
+/** The proof of a done task. */
+export class AddTaskOrderParameters extends SessionParameters {
   constructor(
     /** The reserved comment's task id. */
     readonly taskId: string,
@@ -24,10 +18,7 @@ export class AddTaskOrderParameters {
     readonly image: Blob,
     readonly timeStamp: Date,
   ) {
-    const session = new CacheStorageServices();
-    this.accessToken = session.token;
-    this.accountId = session.accountId;
-    this.user = session.username;
+    super();
   }
 
   /** Asynchronous: the image is probed first, so an unreadable file fails before anything is sent. */

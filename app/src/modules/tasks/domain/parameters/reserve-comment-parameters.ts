@@ -1,27 +1,15 @@
-import { AppConstants } from "@/core/constants/app-constants";
 import type { FormFields } from "@/core/services/api-services";
-import { CacheStorageServices } from "@/core/services/cache-storage-services";
+import { SessionParameters } from "@/core/utils/session-parameters";
 
-/** Asks for a prepared comment of one task; the session is read when the record is built. */
-export class ReserveCommentParameters {
-  readonly accessToken: string;
-  readonly accountId: string;
-  readonly user: string;
-  readonly clientId: number = AppConstants.clientId;
-
+/** Asks for a prepared comment of one task. */
+export class ReserveCommentParameters extends SessionParameters {
   constructor(readonly taskId: string) {
-    const session = new CacheStorageServices();
-    this.accessToken = session.token;
-    this.accountId = session.accountId;
-    this.user = session.username;
+    super();
   }
 
   toJson(): FormFields {
     return {
-      accessToken: this.accessToken,
-      accountId: this.accountId,
-      user: this.user,
-      clientId: this.clientId,
+      ...this.sessionFields,
       taskId: this.taskId,
     };
   }

@@ -1,28 +1,16 @@
-import { AppConstants } from "@/core/constants/app-constants";
-import { CacheStorageServices } from "@/core/services/cache-storage-services";
+import { SessionParameters } from "@/core/utils/session-parameters";
 import type { FormFields } from "@/core/services/api-services";
 
-/** The leaderboard request for one period; the session is read when the record is built. */
-export class TopUsersParameters {
-  readonly accessToken: string;
-  readonly accountId: string;
-  readonly user: string;
-  readonly clientId: number = AppConstants.clientId;
-
+/** The leaderboard request for one period. */
+export class TopUsersParameters extends SessionParameters {
   /** @param halfMonth true for the last fifteen days, false for all time */
   constructor(readonly halfMonth: boolean) {
-    const cache = new CacheStorageServices();
-    this.accessToken = cache.token;
-    this.accountId = cache.accountId;
-    this.user = cache.username;
+    super();
   }
 
   toJson(): FormFields {
     return {
-      accessToken: this.accessToken,
-      accountId: this.accountId,
-      user: this.user,
-      clientId: this.clientId,
+      ...this.sessionFields,
       half_month: this.halfMonth,
     };
   }
