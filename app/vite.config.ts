@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   // Service calls go to the same origin during development, as they do under `npm start`.
-  server: { proxy: { "/admin": "http://127.0.0.1:8787", "/privacypolicy.html": "http://127.0.0.1:8787" } },
+  server: { proxy: { "/admin": "http://localhost:8787", "/privacypolicy.html": "http://localhost:8787" } },
   build: { outDir: "dist", target: "es2022" },
   test: {
     environment: "jsdom",
