@@ -18,5 +18,9 @@ function TransactionsPage() {
 
 /** "/transactions": the transaction history, pushed from the profile page. */
 export class TransactionsRoute {
-  static readonly route: RouteObject = { path: "/transactions", loader: sessionGuard, Component: TransactionsPage };
+  static readonly route: RouteObject = {
+    path: "/transactions",
+    loader: sessionGuard,
+    Component: TransactionsPage,
+  };
 }
