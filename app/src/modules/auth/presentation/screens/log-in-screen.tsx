@@ -1,11 +1,108 @@
 import type { ReactNode } from "react";
+import { FormProvider, useForm } from "react-hook-form";
+import { useNavigate } from "react-router";
+import { useBloc, useBlocListener, useBlocState } from "@/core/bloc/bloc-react";
+import { AppButton, AppButtonType } from "@/core/components/app-button";
+import { AppContainer } from "@/core/components/app-container";
+import { AppLogo } from "@/core/components/app-logo";
+import { AppRichText } from "@/core/components/app-rich-text";
 import { AppScaffold } from "@/core/components/app-scaffold";
+import { AppTextField } from "@/core/components/app-text-field";
+import { useHandleFailure } from "@/core/components/failure-component";
+import { h, w } from "@/core/components/scaled-units";
+import { showToast } from "@/core/components/toast";
+import { RequestStatus } from "@/core/enums/request-status";
+import { InputValidator } from "@/core/utils/app-validator";
+import { useS } from "@/generated/l10n-context";
+import { LoginBloc } from "../blocs/login-bloc";
+import { LoginButtonTappedEvent } from "../blocs/login-event";
+import { noop } from "../components/noop";
+import "./auth-screens.css";
 
-// Placeholder until the page itself is built.
+interface LogInValues {
+  username: string;
+  password: string;
+}
+
+/** "/login": user name and password; a stored session leads on to the main frame. */
 export function LogInScreen(): ReactNode {
+  const s = useS();
+  const navigate = useNavigate();
+  const handleFailure = useHandleFailure();
+  const bloc = useBloc(LoginBloc);
+  const state = useBlocState(bloc);
+  const form = useForm<LogInValues>({
+    mode: "onSubmit",
+    reValidateMode: "onSubmit",
+    defaultValues: { username: "", password: "" },
+  });
+
+  useBlocListener(bloc, (next) => {
+    if (next.status === RequestStatus.success) {
+      showToast(s.loggedInSuccessfully);
+      void navigate("/main", { replace: true });
+    } else if (next.status === RequestStatus.error && next.failure) {
+      handleFailure(next.failure);
+    }
+  });
+
+  // Sent exactly as typed: a password may begin or end with a blank.
+  const _logInTapped = form.handleSubmit(({ username, password }) => {
+    bloc.add(new LoginButtonTappedEvent(username, password));
+  });
+
   return (
     <AppScaffold>
-      <h1 className="f20700">LogInScreen</h1>
+      <div className="auth-screen">
+        <div style={{ blockSize: h(120) }} />
+        <AppContainer>
+          <FormProvider {...form}>
+            <form className="auth-screen__form" noValidate onSubmit={(event) => void _logInTapped(event)}>
+              <AppLogo width={w(50)} />
+              <div style={{ blockSize: 10 }} />
+              <h1 className="auth-screen__title f16600">{s.signIn}</h1>
+              <div style={{ blockSize: 30 }} />
+              <AppTextField<LogInValues>
+                name="username"
+                label={s.username}
+                hint={s.usernameHint}
+                autoComplete="username"
+                inputType="text"
+                validators={[InputValidator.requiredField, InputValidator.noSpaces]}
+              />
+              <AppTextField<LogInValues>
+                name="password"
+                label={s.password}
+                hint={s.passwordHint}
+                autoComplete="current-password"
+                obscure
+                validators={[InputValidator.requiredField, InputValidator.noSpaces, InputValidator.minLength]}
+                minLength={6}
+              />
+              <div style={{ blockSize: 20 }} />
+              {/* The form's submit runs the sign-in, so the Enter key does the same as a tap. */}
+              <div className="auth-screen__action">
+                <AppButton
+                  onPressed={noop}
+                  htmlType="submit"
+                  text={s.signIn}
+                  type={AppButtonType.gradientBlue}
+                  loading={state.status === RequestStatus.loading}
+                />
+              </div>
+              <div style={{ blockSize: 30 }} />
+              <AppRichText
+                text={s.dontHaveAnAccount}
+                clickableText={s.signUp}
+                onTap={() => {
+                  void navigate("/register", { replace: true });
+                }}
+              />
+            </form>
+          </FormProvider>
+        </AppContainer>
+        <div style={{ blockSize: h(50) }} />
+      </div>
     </AppScaffold>
   );
 }

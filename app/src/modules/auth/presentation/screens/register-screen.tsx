@@ -1,11 +1,216 @@
 import type { ReactNode } from "react";
+import { useState } from "react";
+import { FormProvider, useForm } from "react-hook-form";
+import { useNavigate } from "react-router";
+import { useBloc, useBlocListener, useBlocState } from "@/core/bloc/bloc-react";
+import { AppButton, AppButtonType } from "@/core/components/app-button";
+import { AppContainer } from "@/core/components/app-container";
+import { AppDialogs } from "@/core/components/app-dialogs";
+import { AppLogo } from "@/core/components/app-logo";
+import { AppRichText } from "@/core/components/app-rich-text";
 import { AppScaffold } from "@/core/components/app-scaffold";
+import { AppTextField } from "@/core/components/app-text-field";
+import { useHandleFailure } from "@/core/components/failure-component";
+import { h, w } from "@/core/components/scaled-units";
+import { showToast } from "@/core/components/toast";
+import { RequestStatus } from "@/core/enums/request-status";
+import { InputValidator } from "@/core/utils/app-validator";
+import { useS } from "@/generated/l10n-context";
+import { CheckEmailBloc } from "../blocs/check-email-bloc";
+import { CheckEmailButtonTappedEvent } from "../blocs/check-email-event";
+import { RegisterBloc } from "../blocs/register-bloc";
+import { RegisterButtonTappedEvent } from "../blocs/register-event";
+import { noop } from "../components/noop";
+import { NotificationsSwitch } from "../components/notifications-switch";
+import { VerifyEmailDialog } from "../components/verify-email-dialog";
+import "./auth-screens.css";
 
-// Placeholder until the page itself is built.
+interface RegisterValues {
+  fullName: string;
+  username: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+  notificationsEmail: string;
+}
+
+const emptyValues: RegisterValues = {
+  fullName: "",
+  username: "",
+  email: "",
+  password: "",
+  confirmPassword: "",
+  notificationsEmail: "",
+};
+
+/**
+ * "/register": a new member's details. A notification address, when given, is confirmed with
+ * the code the service mails to it before the sign-up request is sent.
+ */
 export function RegisterScreen(): ReactNode {
+  const s = useS();
+  const navigate = useNavigate();
+  const handleFailure = useHandleFailure();
+  const registerBloc = useBloc(RegisterBloc);
+  const checkEmailBloc = useBloc(CheckEmailBloc);
+  const registerState = useBlocState(registerBloc);
+  const checkEmailState = useBlocState(checkEmailBloc);
+  const [notifications, setNotifications] = useState(false);
+  // The last notification address whose code the member confirmed.
+  const [verifiedAddress, setVerifiedAddress] = useState("");
+  // A hidden field keeps its text (and is still sent), as the member typed it.
+  const form = useForm<RegisterValues>({
+    mode: "onSubmit",
+    reValidateMode: "onSubmit",
+    defaultValues: emptyValues,
+    shouldUnregister: false,
+  });
+
+  const _register = (): void => {
+    const values = form.getValues();
+    registerBloc.add(
+      new RegisterButtonTappedEvent(
+        values.username,
+        values.password,
+        values.fullName,
+        values.email,
+        values.notificationsEmail,
+      ),
+    );
+  };
+
+  const _showVerifyEmailDialog = async (code: string): Promise<void> => {
+    const email = form.getValues("notificationsEmail");
+    const verified = await AppDialogs.show<boolean>(({ close, labelId }) => (
+      <VerifyEmailDialog email={email} code={code} labelId={labelId} close={close} />
+    ));
+    if (verified !== true) return;
+    setVerifiedAddress(form.getValues("notificationsEmail"));
+    _register();
+  };
+
+  const _registerTapped = form.handleSubmit(() => {
+    const notificationsEmail = form.getValues("notificationsEmail");
+    if (notificationsEmail === verifiedAddress) _register();
+    else checkEmailBloc.add(new CheckEmailButtonTappedEvent(notificationsEmail));
+  });
+
+  useBlocListener(checkEmailBloc, (next) => {
+    if (next.status === RequestStatus.success) {
+      const code = next.data?.verifyCode;
+      if (code === undefined) _register();
+      else void _showVerifyEmailDialog(code);
+    } else if (next.status === RequestStatus.error && next.failure) {
+      handleFailure(next.failure);
+    }
+  });
+
+  useBlocListener(registerBloc, (next) => {
+    if (next.status === RequestStatus.success) {
+      showToast(s.signedUpScuccessfully);
+      void navigate("/main", { replace: true });
+    } else if (next.status === RequestStatus.error && next.failure) {
+      handleFailure(next.failure);
+    }
+  });
+
+  const busy =
+    registerState.status === RequestStatus.loading || checkEmailState.status === RequestStatus.loading;
+  const confirmationCheck = (value: string): string | undefined => {
+    if (value.trim() === "") return s.requiredField;
+    if (value !== form.getValues("password")) return s.thisFieldDoesntMatchTheNewPassword;
+    return undefined;
+  };
+
   return (
     <AppScaffold>
-      <h1 className="f20700">RegisterScreen</h1>
+      <div className="auth-screen">
+        <div style={{ blockSize: h(50) }} />
+        <AppContainer>
+          <FormProvider {...form}>
+            <form className="auth-screen__form" noValidate onSubmit={(event) => void _registerTapped(event)}>
+              <AppLogo width={w(50)} />
+              <div style={{ blockSize: 10 }} />
+              <h1 className="auth-screen__title f16600">{s.signUp}</h1>
+              <div style={{ blockSize: 30 }} />
+              <AppTextField<RegisterValues>
+                name="fullName"
+                label={s.fullName}
+                hint={s.fullNameHint}
+                inputType="text"
+                autoComplete="name"
+                validators={[InputValidator.requiredField]}
+              />
+              <AppTextField<RegisterValues>
+                name="username"
+                label={s.username}
+                hint={s.usernameHint}
+                inputType="text"
+                autoComplete="username"
+                validators={[InputValidator.requiredField, InputValidator.noSpaces]}
+              />
+              <AppTextField<RegisterValues>
+                name="email"
+                label={s.email}
+                hint={s.emailHint}
+                inputType="email"
+                autoComplete="email"
+                validators={[InputValidator.requiredField, InputValidator.email]}
+              />
+              <AppTextField<RegisterValues>
+                name="password"
+                label={s.password}
+                hint={s.passwordHint}
+                obscure
+                autoComplete="new-password"
+                validators={[InputValidator.requiredField, InputValidator.noSpaces, InputValidator.minLength]}
+                minLength={6}
+              />
+              <AppTextField<RegisterValues>
+                name="confirmPassword"
+                label={s.confirmPassword}
+                hint={s.passwordHint}
+                obscure
+                autoComplete="new-password"
+                validator={confirmationCheck}
+              />
+              <NotificationsSwitch checked={notifications} onChange={setNotifications} />
+              {notifications && (
+                <>
+                  <div style={{ blockSize: 10 }} />
+                  <AppTextField<RegisterValues>
+                    name="notificationsEmail"
+                    label={s.notificationsEmail}
+                    hint={s.emailHint}
+                    inputType="email"
+                    autoComplete="email"
+                    validators={[InputValidator.email]}
+                  />
+                </>
+              )}
+              <div style={{ blockSize: 20 }} />
+              <div className="auth-screen__action">
+                <AppButton
+                  onPressed={noop}
+                  htmlType="submit"
+                  text={s.signUp}
+                  type={AppButtonType.gradientBlue}
+                  loading={busy}
+                />
+              </div>
+              <div style={{ blockSize: 30 }} />
+              <AppRichText
+                text={s.alreadyHaveAnAccount}
+                clickableText={s.signIn}
+                onTap={() => {
+                  void navigate("/login", { replace: true });
+                }}
+              />
+            </form>
+          </FormProvider>
+        </AppContainer>
+        <div style={{ blockSize: h(50) }} />
+      </div>
     </AppScaffold>
   );
 }
