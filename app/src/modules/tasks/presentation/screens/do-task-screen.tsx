@@ -1,14 +1,150 @@
 import type { ReactNode } from "react";
+import { useCallback, useState } from "react";
+import { FormProvider, useForm } from "react-hook-form";
+import { useNavigate } from "react-router";
+import { format } from "date-fns";
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from "@/core/bloc/bloc-react";
+import { AppButton, AppButtonType } from "@/core/components/app-button";
 import { AppScaffold } from "@/core/components/app-scaffold";
-import type { CommentEntity } from "@/modules/tasks/domain/entities/comment-entity";
+import { AppTextField } from "@/core/components/app-text-field";
+import { CustomAppBar } from "@/core/components/custom-app-bar";
+import { useHandleFailure } from "@/core/components/failure-component";
+import { showToast } from "@/core/components/toast";
+import { RequestStatus } from "@/core/enums/request-status";
+import { toFile } from "@/core/extensions/to-file";
+import { sl } from "@/core/services/service-registry";
+import { InputValidator } from "@/core/utils/app-validator";
+import { useS } from "@/generated/l10n-context";
+import type { CommentEntity } from "../../domain/entities/comment-entity";
+import { DoTaskBloc } from "../blocs/do-task-bloc";
+import { DoTaskButtonPressedEvent } from "../blocs/do-task-event";
+import { CommentBox } from "../components/comment-box";
+import { copyToClipboard } from "../components/copy-to-clipboard";
+import { ProofImageBox } from "../components/proof-image-box";
+import { ProofTimeField } from "../components/proof-time-field";
+import "./do-task-screen.css";
 
-// Placeholder until the page itself is built.
-export function DoTaskScreen({ comment, taskUrl }: { comment: CommentEntity; taskUrl: string }): ReactNode {
+interface DoTaskScreenProps {
+  readonly comment: CommentEntity;
+  readonly taskUrl: string;
+}
+
+interface ProofValues {
+  name: string;
+  url: string;
+  email: string;
+  date: string;
+}
+
+/** The proof form of a reserved comment: copy the comment and the address, then prove the post. */
+export function DoTaskScreen(props: DoTaskScreenProps): ReactNode {
   return (
-    <AppScaffold>
-      <h1 className="f20700">DoTaskScreen</h1>
-      <p className="f14400">{comment.commentText}</p>
-      <p className="f14400">{taskUrl}</p>
+    <BlocProvider type={DoTaskBloc} create={() => sl.get(DoTaskBloc)}>
+      <DoTaskView {...props} />
+    </BlocProvider>
+  );
+}
+
+function DoTaskView({ comment, taskUrl }: DoTaskScreenProps): ReactNode {
+  const s = useS();
+  const navigate = useNavigate();
+  const handleFailure = useHandleFailure();
+  const bloc = useBloc(DoTaskBloc);
+  const state = useBlocState(bloc);
+  const form = useForm<ProofValues>({
+    mode: "onSubmit",
+    reValidateMode: "onSubmit",
+    defaultValues: { name: "", url: "", email: "", date: "" },
+  });
+  const [timeStamp, setTimeStamp] = useState<Date | undefined>(undefined);
+  const [image, setImage] = useState<File | undefined>(undefined);
+
+  useBlocListener(bloc, (next) => {
+    if (next.status === RequestStatus.success) {
+      showToast(s.success);
+      void navigate(-1);
+    } else if (next.status === RequestStatus.error && next.failure) {
+      handleFailure(next.failure);
+    }
+  });
+
+  const _timePicked = useCallback(
+    (picked: Date) => {
+      setTimeStamp(picked);
+      form.setValue("date", format(picked, "yyyy-MM-dd HH:mm:ss.SSS"));
+    },
+    [form],
+  );
+
+  const _confirmPressed = form.handleSubmit(({ name, url, email }) => {
+    if (timeStamp === undefined) {
+      showToast(s.pleaseSetTheTimestamp);
+      return;
+    }
+    if (image === undefined) {
+      showToast(s.pleasePickAnImage);
+      return;
+    }
+    bloc.add(
+      new DoTaskButtonPressedEvent(
+        comment.commentTaskId,
+        comment.commentId,
+        name,
+        url,
+        email,
+        comment.commentText,
+        toFile(image),
+        timeStamp,
+      ),
+    );
+  });
+
+  return (
+    <AppScaffold appBar={<CustomAppBar title={s.doTask} showBack height={56} />}>
+      <FormProvider {...form}>
+        <form className="do-task-screen" noValidate onSubmit={(event) => void _confirmPressed(event)}>
+          <div className="do-task-screen__gap" />
+          <CommentBox commentText={comment.commentText} />
+          <div className="do-task-screen__gap" />
+          <AppButton
+            onPressed={() => {
+              void copyToClipboard(taskUrl, s.textCopiedToClipboard);
+            }}
+            text={s.clickHereToCopyTheTaskUrl}
+          />
+          <div className="do-task-screen__gap" />
+          <AppTextField<ProofValues>
+            name="name"
+            label={s.name}
+            autoComplete="name"
+            validators={[InputValidator.requiredField]}
+          />
+          <AppTextField<ProofValues>
+            name="url"
+            label={s.url}
+            inputType="url"
+            validators={[InputValidator.requiredField, InputValidator.url]}
+          />
+          <AppTextField<ProofValues>
+            name="email"
+            label={s.email}
+            inputType="email"
+            autoComplete="email"
+            validators={[InputValidator.requiredField, InputValidator.email]}
+          />
+          <ProofTimeField<ProofValues> name="date" label={s.date} onPicked={_timePicked} />
+          <ProofImageBox image={image} onPicked={setImage} />
+          <div className="do-task-screen__gap" />
+          <AppButton
+            onPressed={() => undefined}
+            htmlType="submit"
+            text={s.confirm}
+            type={AppButtonType.solidYellow}
+            loading={state.status === RequestStatus.loading}
+          />
+          <div className="do-task-screen__gap-end" />
+        </form>
+      </FormProvider>
     </AppScaffold>
   );
 }

@@ -1,0 +1,184 @@
+import { fireEvent, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { format } from "date-fns";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { hideToast } from "@/core/components/toast";
+import { SessionExpiredFailure, ServerFailure } from "@/core/errors/failures";
+import { FailureOr } from "@/core/utils/failure-or";
+import { deferred } from "../../../../../test/bloc-states";
+import { freshSession, storedSession } from "../../../../../test/session-fixture";
+import {
+  failed,
+  FakeTasksRepository,
+  registerTasksOver,
+  renderPage,
+  sampleComment,
+} from "./tasks-screens.fixture";
+import { DoTaskScreen } from "./do-task-screen";
+
+const clipboard = vi.hoisted(() => ({ write: vi.fn((_options: { string: string }) => Promise.resolve()) }));
+vi.mock("@capacitor/clipboard", () => ({ Clipboard: clipboard }));
+
+const taskUrl = "https://forum.example/t/7";
+const screenshot = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], "shot.png", { type: "image/png" });
+let repository: FakeTasksRepository;
+
+beforeEach(() => {
+  repository = new FakeTasksRepository();
+  registerTasksOver(repository);
+  clipboard.write.mockClear();
+  // jsdom has no object addresses for files.
+  URL.createObjectURL = () => "blob:preview";
+  URL.revokeObjectURL = () => undefined;
+});
+afterEach(() => {
+  hideToast();
+});
+
+function renderForm() {
+  const result = renderPage(<DoTaskScreen comment={sampleComment} taskUrl={taskUrl} />);
+  const input = (selector: string) => result.container.querySelector<HTMLInputElement>(selector)!;
+  return {
+    ...result,
+    timePicker: () => input('input[type="time"]'),
+    imagePicker: () => input('input[type="file"]'),
+  };
+}
+
+async function fillTexts(values: { name?: string; url?: string; email?: string }): Promise<void> {
+  const user = userEvent.setup();
+  if (values.name) await user.type(screen.getByLabelText("Name"), values.name);
+  if (values.url) await user.type(screen.getByLabelText("Url"), values.url);
+  if (values.email) await user.type(screen.getByLabelText("Email"), values.email);
+}
+
+async function pickTime(timePicker: HTMLInputElement, time: string): Promise<void> {
+  await userEvent.click(screen.getByLabelText("Date"));
+  fireEvent.change(timePicker, { target: { value: time } });
+}
+
+const confirm = () => userEvent.click(screen.getByRole("button", { name: "Confirm" }));
+const valid = { name: "Tobin", url: "https://forum.example/t/7#c1", email: "tobin@example.com" };
+
+describe("DoTaskScreen", () => {
+  it("shows the reserved comment and copies it, and the task's address, to the clipboard", async () => {
+    renderForm();
+    expect(screen.getByRole("heading", { name: "Do Task" })).toBeInTheDocument();
+    expect(screen.getByText(sampleComment.commentText)).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole("button", { name: "Copy Comment" }));
+    expect(clipboard.write).toHaveBeenLastCalledWith({ string: sampleComment.commentText });
+    expect(await screen.findByText("Text copied to clipboard")).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole("button", { name: "Click here to copy the task url" }));
+    expect(clipboard.write).toHaveBeenLastCalledWith({ string: taskUrl });
+  });
+
+  it.each([
+    ["nothing entered", {}, ["Required Field", "Required Field", "Required Field", "Required Field"]],
+    [
+      "a bad address and e-mail",
+      { name: "Tobin", url: "not an address", email: "tobin@" },
+      ["Url Is not Valid", "Email Is Not Valid", "Required Field"],
+    ],
+    ["no time picked", valid, ["Required Field"]],
+  ])("checks the inputs on Confirm only: %s", async (_name, values, messages) => {
+    renderForm();
+    await fillTexts(values);
+    expect(screen.queryByText(/Required Field|Is not Valid|Is Not Valid/)).toBeNull();
+    await confirm();
+    expect(
+      screen.getAllByText(/Required Field|Is not Valid|Is Not Valid/).map((error) => error.textContent),
+    ).toEqual(messages);
+    expect(repository.proofs).toHaveLength(0);
+  });
+
+  it("shows the picked time on the day of the tap; a dismissed picker leaves the input empty", async () => {
+    const { timePicker } = renderForm();
+    await userEvent.click(screen.getByLabelText("Date"));
+    expect(screen.getByLabelText("Date")).toHaveValue("");
+    await pickTime(timePicker(), "09:05");
+    expect(screen.getByLabelText("Date")).toHaveValue(`${format(new Date(), "yyyy-MM-dd")} 09:05:00.000`);
+  });
+
+  it("asks for a picture when none is picked, also after a dismissed second pick", async () => {
+    const { timePicker, imagePicker } = renderForm();
+    await fillTexts(valid);
+    await pickTime(timePicker(), "14:30");
+    await userEvent.upload(imagePicker(), screenshot);
+    expect(screen.getByRole("img", { name: "shot.png" })).toBeInTheDocument();
+    fireEvent(imagePicker(), new Event("cancel"));
+    expect(screen.getByText("Choose Image to Upload")).toBeInTheDocument();
+
+    await confirm();
+    expect(await screen.findByText("Please Pick an Image")).toBeInTheDocument();
+    expect(screen.queryByText(/Required Field/)).toBeNull();
+    expect(repository.proofs).toHaveLength(0);
+  });
+
+  it("sends the proof, shows Success and goes back to the page below", async () => {
+    const answer = deferred<FailureOr<void>>();
+    repository.taskOrders = [answer.promise];
+    const { router, timePicker, imagePicker } = renderForm();
+    await fillTexts(valid);
+    await pickTime(timePicker(), "14:30");
+    await userEvent.upload(imagePicker(), screenshot);
+    await confirm();
+    expect(screen.getByRole("button", { name: "Confirm" })).toHaveAttribute("aria-busy", "true");
+
+    const [proof] = repository.proofs;
+    expect(proof).toMatchObject({
+      taskId: sampleComment.commentTaskId,
+      commentId: sampleComment.commentId,
+      name: "Tobin",
+      url: valid.url,
+      email: valid.email,
+      text: sampleComment.commentText,
+      image: screenshot,
+    });
+    const picked = new Date();
+    picked.setHours(14, 30, 0, 0);
+    expect(proof?.timeStamp).toEqual(picked);
+
+    answer.resolve(FailureOr.value(undefined));
+    expect(await screen.findByText("Success")).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe("/");
+  });
+
+  it("shows a failed submission as a toast and keeps what was entered", async () => {
+    repository.taskOrders = [
+      failed(new ServerFailure("The comment is no longer reserved")),
+      FailureOr.value(undefined),
+    ];
+    const { router, timePicker, imagePicker } = renderForm();
+    await fillTexts(valid);
+    await pickTime(timePicker(), "14:30");
+    await userEvent.upload(imagePicker(), screenshot);
+    await confirm();
+    expect(await screen.findByText("The comment is no longer reserved")).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe("/page");
+    expect(screen.getByLabelText("Name")).toHaveValue("Tobin");
+
+    await confirm();
+    expect(await screen.findByText("Success")).toBeInTheDocument();
+    expect(repository.proofs).toHaveLength(2);
+  });
+
+  it("ends an expired session on the sign-in page, with the session cleared", async () => {
+    await freshSession({ token: "tok-1", username: "tobin", accountId: "5" });
+    repository.taskOrders = [failed(new SessionExpiredFailure())];
+    const { router, timePicker, imagePicker } = renderForm();
+    await fillTexts(valid);
+    await pickTime(timePicker(), "14:30");
+    await userEvent.upload(imagePicker(), screenshot);
+    await confirm();
+    expect(await screen.findByText(new SessionExpiredFailure().message)).toBeInTheDocument();
+    await vi.waitFor(() => {
+      expect(router.state.location.pathname).toBe("/login");
+    });
+    expect(router.state.historyAction).toBe("REPLACE");
+    await vi.waitFor(() => {
+      expect(storedSession()).toBeNull();
+    });
+  });
+});
