@@ -9,5 +9,9 @@ function ContactUsPage() {
 
 /** "/contact_us": the contact page, pushed from the profile page. */
 export class ContactUsRoute {
-  static readonly route: RouteObject = { path: "/contact_us", loader: sessionGuard, Component: ContactUsPage };
+  static readonly route: RouteObject = {
+    path: "/contact_us",
+    loader: sessionGuard,
+    Component: ContactUsPage,
+  };
 }

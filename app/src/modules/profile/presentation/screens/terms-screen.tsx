@@ -1,11 +1,8 @@
 import type { ReactNode } from "react";
-import { AppScaffold } from "@/core/components/app-scaffold";
+import { WebViewContainer } from "@/core/components/web-view-container";
+import { ApisUrls } from "@/core/constants/apis-urls";
 
-// Placeholder until the page itself is built.
+/** The service's privacy policy; the title stays in English in both languages. */
 export function TermsScreen(): ReactNode {
-  return (
-    <AppScaffold>
-      <h1 className="f20700">TermsScreen</h1>
-    </AppScaffold>
-  );
+  return <WebViewContainer url={ApisUrls.privacyPolicy} title="Privacy Policy" />;
 }

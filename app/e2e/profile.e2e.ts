@@ -1,0 +1,135 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { usePhone } from "./support/browser";
+import { serviceUrl } from "./support/context";
+import { postOperation, sessionStorageOf, signUpMember } from "./support/members";
+import type { Member } from "./support/members";
+
+const phone = usePhone();
+const mainBar = "nav.main-bar__bar button";
+const demoPassword = process.env.DEMO_PASSWORD ?? "demo1234";
+
+/** The demo member, signed in through the service's API (a session of its own). */
+async function demoMember(): Promise<Member> {
+  const body = await postOperation("signIn", { username: "demo", password: demoPassword, clientId: "1" });
+  const account = (body.account as { fullname?: string; email?: string }[] | undefined)?.[0] ?? {};
+  return {
+    username: "demo",
+    password: demoPassword,
+    fullname: account.fullname ?? "",
+    email: account.email ?? "",
+    token: String(body.accessToken),
+    accountId: String(body.accountId),
+  };
+}
+
+async function openProfile(member: Member): Promise<Page> {
+  const page = await phone.open("/main", { storage: sessionStorageOf(member) });
+  await page.locator(mainBar).nth(4).click();
+  await page.getByRole("heading", { name: "Profile" }).waitFor();
+  return page;
+}
+
+const figures = (page: Page) => page.locator(".profile-figures-section__value").allInnerTexts();
+
+async function answerDialog(page: Page, question: string, button: string): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: question });
+  await dialog.waitFor();
+  await dialog.getByRole("button", { name: button, exact: true }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+describe("profile", () => {
+  it("shows the member and the figures from the service", async () => {
+    const member = await demoMember();
+    const page = await openProfile(member);
+    await expect(page.getByText(member.fullname, { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText("@demo", { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText(member.email, { exact: true }).isVisible()).resolves.toBe(true);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll(".profile-figures-section__value")].every((v) =>
+        /\d/.test(v.textContent),
+      ),
+    );
+    // The demo member has earned 2750 points and redeemed 2000 of them.
+    await expect(figures(page)).resolves.toEqual(["750", "2000", "2750"]);
+  });
+
+  it("opens the transactions, the privacy page and the contact page, which copies the address", async () => {
+    const member = await signUpMember();
+    await phone.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: serviceUrl() });
+    const page = await openProfile(member);
+
+    await page.getByRole("button", { name: "History" }).click();
+    await page.waitForURL("**/transactions");
+    await page.goBack();
+    await page.waitForURL("**/main");
+
+    await page.locator(mainBar).nth(4).click();
+    await page.getByRole("button", { name: "Privacy Policy" }).click();
+    await page.waitForURL("**/terms");
+    await page.getByRole("heading", { name: "Privacy Policy" }).waitFor();
+    const policy = page.frameLocator("iframe[title='Privacy Policy']");
+    await policy.locator("body").waitFor();
+    await expect(page.locator("iframe").getAttribute("src")).resolves.toBe(
+      `${serviceUrl()}/privacypolicy.html`,
+    );
+    await page.goBack();
+    await page.waitForURL("**/main");
+
+    await page.locator(mainBar).nth(4).click();
+    await page.getByRole("button", { name: "Contact Us" }).click();
+    await page.waitForURL("**/contact_us");
+    await page.getByRole("heading", { name: "Contact Us" }).waitFor();
+    const address = page.locator(".contact-us-screen__email");
+    const email = await address.innerText();
+    expect(email).toMatch(/@/);
+    await address.click();
+    await page.getByRole("status").getByText("Text copied to clipboard").waitFor();
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(email);
+  });
+
+  it.each([
+    { tile: "Sign Out", question: "Are you sure to sign out?" },
+    { tile: "Delete Account", question: "Are you sure to delete account?" },
+  ])("stays signed in on the profile when $tile is cancelled", async ({ tile, question }) => {
+    const member = await signUpMember();
+    const page = await openProfile(member);
+    await page.getByRole("button", { name: tile }).click();
+    await answerDialog(page, question, "Cancel");
+    expect(new URL(page.url()).pathname).toBe("/main");
+    await expect(page.getByRole("heading", { name: "Profile" }).isVisible()).resolves.toBe(true);
+    await expect(page.evaluate(() => localStorage.getItem("CapacitorStorage.token"))).resolves.toBe(
+      member.token,
+    );
+    // The account still works.
+    await postOperation("signIn", { username: member.username, password: member.password, clientId: "1" });
+  });
+
+  it("signs out to the sign-in page when confirmed", async () => {
+    const member = await signUpMember();
+    const page = await openProfile(member);
+    await page.getByRole("button", { name: "Sign Out" }).click();
+    await answerDialog(page, "Are you sure to sign out?", "Sign Out");
+    await page.waitForURL("**/login");
+    await page.waitForFunction(() => localStorage.getItem("CapacitorStorage.token") === null);
+    // The main frame now sends the member back to the sign-in page.
+    await page.goto("/main");
+    await page.waitForURL("**/login");
+  });
+
+  it("deletes the account when confirmed: the sign-in page at once, and no way to sign in again", async () => {
+    const member = await signUpMember();
+    const page = await openProfile(member);
+    const deletion = page.waitForRequest((request) => request.url().endsWith("/account.delete.php"));
+    await page.getByRole("button", { name: "Delete Account" }).click();
+    await answerDialog(page, "Are you sure to delete account?", "Delete");
+    await page.waitForURL("**/login");
+    const request = await deletion;
+    expect(request.postData()).toContain(member.token);
+    await request.response();
+    await expect(
+      postOperation("signIn", { username: member.username, password: member.password, clientId: "1" }),
+    ).rejects.toThrow(/signIn failed/);
+  });
+});
