@@ -12,7 +12,7 @@ import "./support/context";
 
 const appDir = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const repoRoot = resolve(appDir, "..");
-const appDist = join(appDir, "dist");
+const developerDist = join(appDir, "dist");
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -42,11 +42,14 @@ async function waitForService(url: string, child: ChildProcess, logFile: string)
     }
     await new Promise((wait) => setTimeout(wait, 250));
   }
-  throw new Error(`The service did not answer at ${url} within a minute:\n${await readFile(logFile, "utf8")}`);
+  throw new Error(
+    `The service did not answer at ${url} within a minute:\n${await readFile(logFile, "utf8")}`,
+  );
 }
 
 function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return Promise.resolve();
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined)
+    return Promise.resolve();
   return new Promise((done) => {
     const killed = setTimeout(() => {
       if (child.pid !== undefined) process.kill(-child.pid, "SIGKILL");
@@ -61,15 +64,17 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 /**
- * Builds the application once, starts the reference service on a free port with a fresh
- * database and mail outbox, and hands its address to the journeys.
+ * Builds the application once into a folder of this run (so that runs side by side, and a
+ * developer's own app/dist, are left alone), starts the reference service on a free port with
+ * a fresh database and mail outbox, and hands its address to the journeys.
  * E2E_SKIP_BUILD=1 reuses an existing app/dist.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (process.env.E2E_SKIP_BUILD !== "1") {
+  const work = await mkdtemp(join(tmpdir(), "zorvane-e2e-"));
+  const appDist = process.env.E2E_SKIP_BUILD === "1" ? developerDist : join(work, "dist");
+  if (appDist !== developerDist) {
     await build({ root: appDir, logLevel: "warn", build: { outDir: appDist, emptyOutDir: true } });
   }
-  const work = await mkdtemp(join(tmpdir(), "zorvane-e2e-"));
   const outbox = join(work, "outbox");
   const logFile = join(work, "service.log");
   const port = await freePort();

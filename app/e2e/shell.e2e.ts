@@ -71,7 +71,9 @@ describe("screen scaling", () => {
     const units = () =>
       page.evaluate(() => {
         const style = getComputedStyle(document.documentElement);
-        return [style.getPropertyValue("--wu"), style.getPropertyValue("--hu")].map((value) => parseFloat(value));
+        return [style.getPropertyValue("--wu"), style.getPropertyValue("--hu")].map((value) =>
+          parseFloat(value),
+        );
       });
     await expect.poll(units).toEqual([1, 1]);
 

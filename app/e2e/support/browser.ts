@@ -55,7 +55,10 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
  * keeps them in a browser (`CapacitorStorage.<key>` in localStorage). Seeded once per tab, so a
  * reload keeps what the application changed since.
  */
-export async function seedStorage(context: BrowserContext, values: Readonly<Record<string, string>>): Promise<void> {
+export async function seedStorage(
+  context: BrowserContext,
+  values: Readonly<Record<string, string>>,
+): Promise<void> {
   await context.addInitScript((entries: [string, string][]) => {
     if (sessionStorage.getItem("e2e.seeded") !== null) return;
     for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);

@@ -35,13 +35,17 @@ export async function postOperation(
   });
   const body = (await answer.json()) as Envelope & Record<string, unknown>;
   if (!answer.ok || body.error === true) {
-    throw new Error(`${operation} failed: ${String(answer.status)} ${body.error_description ?? JSON.stringify(body)}`);
+    throw new Error(
+      `${operation} failed: ${String(answer.status)} ${body.error_description ?? JSON.stringify(body)}`,
+    );
   }
   return body;
 }
 
 /** Signs up a new member with unique names through the service's API. */
-export async function signUpMember(overrides: Partial<Pick<Member, "username" | "password" | "fullname" | "email">> = {}): Promise<Member> {
+export async function signUpMember(
+  overrides: Partial<Pick<Member, "username" | "password" | "fullname" | "email">> = {},
+): Promise<Member> {
   const suffix = randomBytes(4).toString("hex");
   const username = overrides.username ?? `member_${suffix}`;
   const password = overrides.password ?? "secret123";

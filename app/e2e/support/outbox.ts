@@ -20,7 +20,8 @@ export async function mailsTo(to: string): Promise<SentMail[]> {
   for (const name of names) {
     const raw = await readFile(join(outboxDir(), name), "utf8");
     const [head = "", ...body] = raw.split("\r\n\r\n");
-    const header = (field: string): string => new RegExp(`^${field}: (.*)$`, "mi").exec(head)?.[1]?.trim() ?? "";
+    const header = (field: string): string =>
+      new RegExp(`^${field}: (.*)$`, "mi").exec(head)?.[1]?.trim() ?? "";
     if (header("To").toLowerCase() === to.toLowerCase()) {
       mails.push({ to: header("To"), subject: header("Subject"), text: body.join("\r\n\r\n").trim() });
     }

@@ -180,7 +180,8 @@ function ConfirmDialog({ confirmText, message, labelId, close }: ConfirmDialogPr
         className="app-confirm-dialog__panel"
         style={{ marginBlockStart: w(60), background: dialogPanelGradient }}
       >
-        <div style={{ blockSize: w(60) }} />
+        {/* The picture (200 units tall) overlaps the panel from its top; the question starts below it. */}
+        <div style={{ blockSize: "calc(150 * var(--wu) - 20px)" }} />
         <p id={labelId} className="app-confirm-dialog__message" style={f20700}>
           {message}
         </p>

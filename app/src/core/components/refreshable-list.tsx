@@ -209,6 +209,8 @@ export function RefreshableList({
       aria-busy={state.refreshing || state.loadStatus === "loading" || undefined}
       aria-label={label}
       role={label === undefined ? undefined : "region"}
+      // Focusable, so that the list can be scrolled from the keyboard when it holds no control.
+      tabIndex={0}
       onTouchStart={(event) => {
         startPull(touchY(event), -1);
       }}

@@ -60,11 +60,14 @@ describe("AppRoutes", () => {
     expect(AppRoutes.routes[0]?.children?.[0]).toBe(AppRoutes.routes[0]?.children?.[0]);
   });
 
-  it.each(guarded)("sends a visitor without a session from %s to /login, replacing the entry", async (path) => {
-    const router = await settle(path);
-    expect(router.state.location.pathname).toBe("/login");
-    expect(router.state.historyAction).toBe("REPLACE");
-  });
+  it.each(guarded)(
+    "sends a visitor without a session from %s to /login, replacing the entry",
+    async (path) => {
+      const router = await settle(path);
+      expect(router.state.location.pathname).toBe("/login");
+      expect(router.state.historyAction).toBe("REPLACE");
+    },
+  );
 
   it.each(guarded)("lets a member with a stored token (even an empty one) open %s", async (path) => {
     await freshSession("");

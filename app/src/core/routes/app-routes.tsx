@@ -65,7 +65,8 @@ export class AppRoutes {
       const { pathname, search, hash } = window.location;
       const start = AppRoutes.startAddress(pathname);
       // The default address opens the splash page; the router takes over the entry as it is.
-      if (start !== pathname) window.history.replaceState(window.history.state, "", `${start}${search}${hash}`);
+      if (start !== pathname)
+        window.history.replaceState(window.history.state, "", `${start}${search}${hash}`);
       router = createBrowserRouter(AppRoutes.routes);
     }
     return router;

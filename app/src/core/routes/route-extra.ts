@@ -6,7 +6,10 @@ import { useLocation } from "react-router";
 const extras = new Map<string, unknown>();
 
 /** A class instance again from what the history kept: the same fields on the class's prototype. */
-export function reviveAs<T extends object>(type: abstract new (...args: never[]) => T, value: unknown): T | undefined {
+export function reviveAs<T extends object>(
+  type: abstract new (...args: never[]) => T,
+  value: unknown,
+): T | undefined {
   if (value instanceof type) return value;
   if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
   return Object.setPrototypeOf({ ...value }, type.prototype as object) as T;

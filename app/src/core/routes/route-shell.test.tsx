@@ -19,11 +19,50 @@ vi.mock("@capacitor/app", () => ({
 describe("NavigationStack", () => {
   it.each([
     { name: "the first page", steps: [["POP", "a"]], depth: 0 },
-    { name: "a push", steps: [["POP", "a"], ["PUSH", "b"]], depth: 1 },
-    { name: "two pushes", steps: [["POP", "a"], ["PUSH", "b"], ["PUSH", "c"]], depth: 2 },
-    { name: "a replace after pushes", steps: [["POP", "a"], ["PUSH", "b"], ["REPLACE", "c"]], depth: 0 },
-    { name: "going back to a pushed page", steps: [["POP", "a"], ["PUSH", "b"], ["PUSH", "c"], ["POP", "b"]], depth: 1 },
-    { name: "going back to an unknown entry", steps: [["POP", "a"], ["POP", "x"]], depth: 0 },
+    {
+      name: "a push",
+      steps: [
+        ["POP", "a"],
+        ["PUSH", "b"],
+      ],
+      depth: 1,
+    },
+    {
+      name: "two pushes",
+      steps: [
+        ["POP", "a"],
+        ["PUSH", "b"],
+        ["PUSH", "c"],
+      ],
+      depth: 2,
+    },
+    {
+      name: "a replace after pushes",
+      steps: [
+        ["POP", "a"],
+        ["PUSH", "b"],
+        ["REPLACE", "c"],
+      ],
+      depth: 0,
+    },
+    {
+      name: "going back to a pushed page",
+      steps: [
+        ["POP", "a"],
+        ["PUSH", "b"],
+        ["PUSH", "c"],
+        ["POP", "b"],
+      ],
+      depth: 1,
+    },
+    {
+      name: "going back to an unknown entry",
+      steps: [
+        ["POP", "a"],
+        ["POP", "x"],
+      ],
+      depth: 0,
+    },
   ] as const)("after $name the depth is $depth", ({ steps, depth }) => {
     const stack = new NavigationStack();
     for (const [action, key] of steps) stack.record(action, key);
@@ -54,7 +93,10 @@ describe("the back button", () => {
       [
         {
           Component: RouteShell,
-          children: ["/start", "/pushed", "/replaced"].map((path) => ({ path, element: <Page name={path} /> })),
+          children: ["/start", "/pushed", "/replaced"].map((path) => ({
+            path,
+            element: <Page name={path} />,
+          })),
         },
       ],
       { initialEntries: ["/start"] },

@@ -55,7 +55,9 @@ export function ScreenScaler({ children }: { children?: ReactNode }): ReactNode 
       const next = screenSizeOf(width, height);
       publish(next);
       setSize((previous) =>
-        previous !== null && previous.width === next.width && previous.height === next.height ? previous : next,
+        previous !== null && previous.width === next.width && previous.height === next.height
+          ? previous
+          : next,
       );
     };
     measure();

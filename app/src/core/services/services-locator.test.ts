@@ -22,7 +22,9 @@ describe("ServicesLocator", () => {
 
   it("shares repositories, their data sources and the configuration state holder", () => {
     expect(sl.get(AuthRepository)).toBe(sl.get(AuthRepository));
-    expect((sl.get(AuthRepository) as unknown as { dataSource: unknown }).dataSource).toBe(sl.get(AuthDataSource));
+    expect((sl.get(AuthRepository) as unknown as { dataSource: unknown }).dataSource).toBe(
+      sl.get(AuthDataSource),
+    );
     expect(sl.get(AppConfigBloc)).toBe(sl.get(AppConfigBloc));
   });
 });

@@ -14,9 +14,7 @@ it("builds a new state holder per lookup over one repository and one data source
   expect(registry.get(HomeRepository)).toBe(registry.get(HomeRepository));
   expect(registry.get(HomeDataSource)).toBeInstanceOf(HomeRemoteDataSourceImp);
   expect(registry.get(HomeDataSource)).toBe(registry.get(HomeDataSource));
-  for (const [type, build] of [
-    [HomeBloc, () => registry.get(HomeBloc)],
-  ] as const) {
+  for (const [type, build] of [[HomeBloc, () => registry.get(HomeBloc)]] as const) {
     expect(build()).toBeInstanceOf(type);
     expect(build()).not.toBe(build());
   }

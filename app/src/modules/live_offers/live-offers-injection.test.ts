@@ -14,9 +14,7 @@ it("builds a new state holder per lookup over one repository and one data source
   expect(registry.get(LiveOffersRepository)).toBe(registry.get(LiveOffersRepository));
   expect(registry.get(LiveOffersDataSource)).toBeInstanceOf(LiveOffersRemoteDataSourceImp);
   expect(registry.get(LiveOffersDataSource)).toBe(registry.get(LiveOffersDataSource));
-  for (const [type, build] of [
-    [LiveOffersBloc, () => registry.get(LiveOffersBloc)],
-  ] as const) {
+  for (const [type, build] of [[LiveOffersBloc, () => registry.get(LiveOffersBloc)]] as const) {
     expect(build()).toBeInstanceOf(type);
     expect(build()).not.toBe(build());
   }

@@ -8,6 +8,9 @@ import { LiveOffersBloc } from "./presentation/blocs/live-offers-bloc";
 /** A new feed state holder per page (so a new visit starts at page 0); one repository and data source. */
 export function registerLiveOffers(registry: ServiceRegistry): void {
   registry.registerFactory(LiveOffersBloc, () => new LiveOffersBloc(registry.get(LiveOffersRepository)));
-  registry.registerLazySingleton(LiveOffersRepository, () => new LiveOffersRepositoryImp(registry.get(LiveOffersDataSource)));
+  registry.registerLazySingleton(
+    LiveOffersRepository,
+    () => new LiveOffersRepositoryImp(registry.get(LiveOffersDataSource)),
+  );
   registry.registerLazySingleton(LiveOffersDataSource, () => new LiveOffersRemoteDataSourceImp());
 }

@@ -14,6 +14,9 @@ export function registerTasks(registry: ServiceRegistry): void {
   registry.registerFactory(TasksOrdersBloc, () => new TasksOrdersBloc(registry.get(TasksRepository)));
   registry.registerFactory(CommentsBloc, () => new CommentsBloc(registry.get(TasksRepository)));
   registry.registerFactory(DoTaskBloc, () => new DoTaskBloc(registry.get(TasksRepository)));
-  registry.registerLazySingleton(TasksRepository, () => new TasksRepositoryImp(registry.get(TasksDataSource)));
+  registry.registerLazySingleton(
+    TasksRepository,
+    () => new TasksRepositoryImp(registry.get(TasksDataSource)),
+  );
   registry.registerLazySingleton(TasksDataSource, () => new TasksRemoteDataSourceImp());
 }

@@ -1,5 +1,12 @@
 import type { BaseModel } from "@/core/models/base-model";
-import { asJsonObject, readBool, readInt, readObjectList, readText, required } from "@/core/models/json-reader";
+import {
+  asJsonObject,
+  readBool,
+  readInt,
+  readObjectList,
+  readText,
+  required,
+} from "@/core/models/json-reader";
 import { UserEntity } from "../../domain/entities/user-entity";
 import { Account } from "./account";
 

@@ -35,11 +35,18 @@ const account = {
 };
 const signedIn = { error: false, accessToken: "tok-1", accountId: "5", account: [account] };
 const tobin = new UserEntity("tok-1", "5", "tobin", "tobin@example.com", "Tobin Arlett", "120", "30");
-const tobinSession = { token: "tok-1", username: "tobin", fullname: "Tobin Arlett", accountId: "5", email: "tobin@example.com" };
+const tobinSession = {
+  token: "tok-1",
+  username: "tobin",
+  fullname: "Tobin Arlett",
+  accountId: "5",
+  email: "tobin@example.com",
+};
 
 const operations = {
   login: () => repository.login(new LoginParameters("tobin", "secret1")),
-  register: () => repository.register(new RegisterParameters("tobin", "secret1", "Tobin Arlett", "tobin@example.com", "")),
+  register: () =>
+    repository.register(new RegisterParameters("tobin", "secret1", "Tobin Arlett", "tobin@example.com", "")),
   checkEmail: () => repository.checkEmail(new CheckEmailParameters("news@example.com")),
 };
 
@@ -74,16 +81,66 @@ describe("sign-in and sign-up answers", () => {
   });
 
   it.each([
-    { name: "points as a JSON number", body: { ...signedIn, account: [{ ...account, points: 120 }] }, kind: ParsingFailure, message: /"points"/ },
-    { name: "a boolean as text", body: { ...signedIn, account: [{ ...account, error: "false" }] }, kind: ParsingFailure, message: /"error"/ },
-    { name: "no account list", body: { ...signedIn, account: undefined }, kind: ParsingFailure, message: /"account"/ },
-    { name: "an account list of texts", body: { ...signedIn, account: ["tobin"] }, kind: ParsingFailure, message: /account/ },
-    { name: "an empty account list", body: { ...signedIn, account: [] }, kind: Failure, message: /^The answer holds no account$/ },
-    { name: "no access token", body: { ...signedIn, accessToken: null }, kind: ParsingFailure, message: /"accessToken"/ },
-    { name: "no top-level account id", body: { ...signedIn, accountId: undefined }, kind: ParsingFailure, message: /"accountId"/ },
-    { name: "no user name", body: { ...signedIn, account: [{ ...account, username: undefined }] }, kind: ParsingFailure, message: /"username"/ },
-    { name: "a refusal", body: { error: true, error_code: 3, error_description: "Wrong password" }, kind: ServerFailure, message: /^Wrong password$/ },
-    { name: "an expired session", body: { error: true, error_code: 101, error_description: "x" }, kind: SessionExpiredFailure, message: /^Session Expired$/ },
+    {
+      name: "points as a JSON number",
+      body: { ...signedIn, account: [{ ...account, points: 120 }] },
+      kind: ParsingFailure,
+      message: /"points"/,
+    },
+    {
+      name: "a boolean as text",
+      body: { ...signedIn, account: [{ ...account, error: "false" }] },
+      kind: ParsingFailure,
+      message: /"error"/,
+    },
+    {
+      name: "no account list",
+      body: { ...signedIn, account: undefined },
+      kind: ParsingFailure,
+      message: /"account"/,
+    },
+    {
+      name: "an account list of texts",
+      body: { ...signedIn, account: ["tobin"] },
+      kind: ParsingFailure,
+      message: /account/,
+    },
+    {
+      name: "an empty account list",
+      body: { ...signedIn, account: [] },
+      kind: Failure,
+      message: /^The answer holds no account$/,
+    },
+    {
+      name: "no access token",
+      body: { ...signedIn, accessToken: null },
+      kind: ParsingFailure,
+      message: /"accessToken"/,
+    },
+    {
+      name: "no top-level account id",
+      body: { ...signedIn, accountId: undefined },
+      kind: ParsingFailure,
+      message: /"accountId"/,
+    },
+    {
+      name: "no user name",
+      body: { ...signedIn, account: [{ ...account, username: undefined }] },
+      kind: ParsingFailure,
+      message: /"username"/,
+    },
+    {
+      name: "a refusal",
+      body: { error: true, error_code: 3, error_description: "Wrong password" },
+      kind: ServerFailure,
+      message: /^Wrong password$/,
+    },
+    {
+      name: "an expired session",
+      body: { error: true, error_code: 101, error_description: "x" },
+      kind: SessionExpiredFailure,
+      message: /^Session Expired$/,
+    },
     { name: "a JSON array", body: [signedIn], kind: ParsingFailure, message: /Parse Error/ },
   ])("$name fails and stores nothing", async ({ body, kind, message }) => {
     service.reply({ body });
@@ -122,12 +179,33 @@ it("yields a result for any JSON answer, never throws", async () => {
 });
 
 it.each([
-  { op: "login", fields: [["username", "tobin"], ["password", "secret1"], ["clientId", "1"]] },
+  {
+    op: "login",
+    fields: [
+      ["username", "tobin"],
+      ["password", "secret1"],
+      ["clientId", "1"],
+    ],
+  },
   {
     op: "register",
-    fields: [["username", "tobin"], ["password", "secret1"], ["email", "tobin@example.com"], ["fullname", "Tobin Arlett"], ["reg", "manual"], ["clientId", "1"], ["groupEmail", ""]],
+    fields: [
+      ["username", "tobin"],
+      ["password", "secret1"],
+      ["email", "tobin@example.com"],
+      ["fullname", "Tobin Arlett"],
+      ["reg", "manual"],
+      ["clientId", "1"],
+      ["groupEmail", ""],
+    ],
   },
-  { op: "checkEmail", fields: [["email", "news@example.com"], ["clientId", "1"]] },
+  {
+    op: "checkEmail",
+    fields: [
+      ["email", "news@example.com"],
+      ["clientId", "1"],
+    ],
+  },
 ] as const)("$op sends its fields in order", async ({ op, fields }) => {
   await operations[op]();
   expect(service.last.parts.map((part) => [part.name, part.value])).toEqual(fields);

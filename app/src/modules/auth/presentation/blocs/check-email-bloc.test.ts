@@ -33,8 +33,16 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("CheckEmailBloc", () => {
   it.each([
-    { name: "success", result: FailureOr.value(new CheckEmailEntity("123456")), last: initial.success(new CheckEmailEntity("123456")) },
-    { name: "error", result: FailureOr.failure<CheckEmailEntity>(new NoInternetFailure()), last: initial.error(new NoInternetFailure()) },
+    {
+      name: "success",
+      result: FailureOr.value(new CheckEmailEntity("123456")),
+      last: initial.success(new CheckEmailEntity("123456")),
+    },
+    {
+      name: "error",
+      result: FailureOr.failure<CheckEmailEntity>(new NoInternetFailure()),
+      last: initial.error(new NoInternetFailure()),
+    },
   ])("announces loading then $name", async ({ result, last }) => {
     const repository = new FakeAuthRepository();
     const bloc = new CheckEmailBloc(repository);

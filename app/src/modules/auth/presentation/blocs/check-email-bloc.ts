@@ -15,7 +15,12 @@ export class CheckEmailBloc extends Bloc<CheckEmailEvent, BaseState<CheckEmailEn
       async (event, emit) => {
         emit(this.state.loading());
         const result = await this.repository.checkEmail(new CheckEmailParameters(event.email));
-        emit(result.fold((failure) => this.state.error(failure), (entity) => this.state.success(entity)));
+        emit(
+          result.fold(
+            (failure) => this.state.error(failure),
+            (entity) => this.state.success(entity),
+          ),
+        );
       },
       "restartable",
     );

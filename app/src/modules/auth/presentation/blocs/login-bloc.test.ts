@@ -15,7 +15,8 @@ import { AuthRepository } from "../../domain/repository/auth-repository";
 import { LoginBloc } from "./login-bloc";
 import { LoginButtonTappedEvent } from "./login-event";
 
-const user = (name: string) => new UserEntity(`tok-${name}`, `id-${name}`, name, `${name}@example.com`, name, "10", "0");
+const user = (name: string) =>
+  new UserEntity(`tok-${name}`, `id-${name}`, name, `${name}@example.com`, name, "10", "0");
 
 class FakeAuthRepository extends AuthRepository {
   readonly asked: LoginParameters[] = [];
@@ -51,7 +52,11 @@ class ControlledAuthDataSource extends AuthDataSource {
 }
 
 const answerFor = (name: string) =>
-  UserModel.fromJson({ accessToken: `tok-${name}`, accountId: `id-${name}`, account: [{ username: name, email: `${name}@example.com`, fullname: name, points: "10" }] });
+  UserModel.fromJson({
+    accessToken: `tok-${name}`,
+    accountId: `id-${name}`,
+    account: [{ username: name, email: `${name}@example.com`, fullname: name, points: "10" }],
+  });
 
 beforeEach(async () => {
   await freshSession();
@@ -59,8 +64,16 @@ beforeEach(async () => {
 
 describe("LoginBloc", () => {
   it.each([
-    { name: "success", result: FailureOr.value(user("tobin")), last: BaseState.initial<UserEntity>().success(user("tobin")) },
-    { name: "error", result: FailureOr.failure<UserEntity>(new ServerFailure("Wrong password")), last: BaseState.initial<UserEntity>().error(new ServerFailure("Wrong password")) },
+    {
+      name: "success",
+      result: FailureOr.value(user("tobin")),
+      last: BaseState.initial<UserEntity>().success(user("tobin")),
+    },
+    {
+      name: "error",
+      result: FailureOr.failure<UserEntity>(new ServerFailure("Wrong password")),
+      last: BaseState.initial<UserEntity>().error(new ServerFailure("Wrong password")),
+    },
   ])("announces loading then $name", async ({ result, last }) => {
     const repository = new FakeAuthRepository(result);
     const bloc = new LoginBloc(repository);
@@ -68,7 +81,9 @@ describe("LoginBloc", () => {
     bloc.add(new LoginButtonTappedEvent("tobin", "secret1"));
     await bloc.settled();
     expect(states).toEqual([BaseState.initial<UserEntity>().loading(), last]);
-    expect(repository.asked.map((p) => p.toJson())).toEqual([{ username: "tobin", password: "secret1", clientId: 1 }]);
+    expect(repository.asked.map((p) => p.toJson())).toEqual([
+      { username: "tobin", password: "secret1", clientId: 1 },
+    ]);
   });
 
   it("lets only the newest tap reach the page, while the older sign-in still stores its session", async () => {
@@ -90,7 +105,10 @@ describe("LoginBloc", () => {
 
     dataSource.answers[1]!.resolve(answerFor("second"));
     await bloc.settled();
-    expect(states).toEqual([BaseState.initial<UserEntity>().loading(), BaseState.initial<UserEntity>().success(user("second"))]);
+    expect(states).toEqual([
+      BaseState.initial<UserEntity>().loading(),
+      BaseState.initial<UserEntity>().success(user("second")),
+    ]);
     expect(storedSession()?.username).toBe("second");
   });
 });

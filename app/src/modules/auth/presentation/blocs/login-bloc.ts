@@ -16,7 +16,12 @@ export class LoginBloc extends Bloc<LoginEvent, BaseState<UserEntity>> {
       async (event, emit) => {
         emit(this.state.loading());
         const result = await this.repository.login(new LoginParameters(event.username, event.password));
-        emit(result.fold((failure) => this.state.error(failure), (user) => this.state.success(user)));
+        emit(
+          result.fold(
+            (failure) => this.state.error(failure),
+            (user) => this.state.success(user),
+          ),
+        );
       },
       "restartable",
     );

@@ -10,7 +10,8 @@ import { AuthRepository } from "../../domain/repository/auth-repository";
 import { RegisterBloc } from "./register-bloc";
 import { RegisterButtonTappedEvent } from "./register-event";
 
-const user = (name: string) => new UserEntity("tok", `id-${name}`, name, `${name}@example.com`, name, "0", "0");
+const user = (name: string) =>
+  new UserEntity("tok", `id-${name}`, name, `${name}@example.com`, name, "0", "0");
 const initial = BaseState.initial<UserEntity>();
 
 class FakeAuthRepository extends AuthRepository {
@@ -30,13 +31,18 @@ class FakeAuthRepository extends AuthRepository {
   }
 }
 
-const tap = (name: string) => new RegisterButtonTappedEvent(name, "secret1", "Full Name", `${name}@example.com`, "");
+const tap = (name: string) =>
+  new RegisterButtonTappedEvent(name, "secret1", "Full Name", `${name}@example.com`, "");
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("RegisterBloc", () => {
   it.each([
     { name: "success", result: FailureOr.value(user("tobin")), last: initial.success(user("tobin")) },
-    { name: "error", result: FailureOr.failure<UserEntity>(new ServerFailure("Name taken")), last: initial.error(new ServerFailure("Name taken")) },
+    {
+      name: "error",
+      result: FailureOr.failure<UserEntity>(new ServerFailure("Name taken")),
+      last: initial.error(new ServerFailure("Name taken")),
+    },
   ])("announces loading then $name", async ({ result, last }) => {
     const repository = new FakeAuthRepository();
     const bloc = new RegisterBloc(repository);

@@ -13,9 +13,20 @@ export class RegisterBloc extends Bloc<RegisterEvent, BaseState<UserEntity>> {
       RegisterButtonTappedEvent,
       async (event, emit) => {
         emit(this.state.loading());
-        const parameters = new RegisterParameters(event.username, event.password, event.fullName, event.email, event.groupEmail);
+        const parameters = new RegisterParameters(
+          event.username,
+          event.password,
+          event.fullName,
+          event.email,
+          event.groupEmail,
+        );
         const result = await this.repository.register(parameters);
-        emit(result.fold((failure) => this.state.error(failure), (user) => this.state.success(user)));
+        emit(
+          result.fold(
+            (failure) => this.state.error(failure),
+            (user) => this.state.success(user),
+          ),
+        );
       },
       "concurrent",
     );

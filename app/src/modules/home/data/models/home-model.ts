@@ -24,6 +24,9 @@ export class HomeModel implements BaseModel<HomeEntity> {
 
   /** One wall without an id fails the whole conversion; no partial list is kept. */
   toEntity(): HomeEntity {
-    return new HomeEntity(this.balance ?? "0", (this.offerwalls ?? []).map((wall) => wall.toEntity()));
+    return new HomeEntity(
+      this.balance ?? "0",
+      (this.offerwalls ?? []).map((wall) => wall.toEntity()),
+    );
   }
 }

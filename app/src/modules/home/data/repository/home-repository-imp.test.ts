@@ -36,19 +36,38 @@ const wall = {
   offer_position: "1",
   offer_status: "1",
 };
-const surveys = new OfferWallEntity("w1", "Surveys", "https://walls.example/?u={user_id}", "web", "Earn fast", "surveys.png", "1", "1");
+const surveys = new OfferWallEntity(
+  "w1",
+  "Surveys",
+  "https://walls.example/?u={user_id}",
+  "web",
+  "Earn fast",
+  "surveys.png",
+  "1",
+  "1",
+);
 
 describe("home answers", () => {
   it.each([
-    { name: "a full answer", body: { error: false, balance: "120", offerwalls: [wall] }, home: new HomeEntity("120", [surveys]) },
+    {
+      name: "a full answer",
+      body: { error: false, balance: "120", offerwalls: [wall] },
+      home: new HomeEntity("120", [surveys]),
+    },
     { name: "balance null and no walls", body: { balance: null }, home: new HomeEntity("0", []) },
     { name: "an empty wall list", body: { balance: "7", offerwalls: [] }, home: new HomeEntity("7", []) },
     {
       name: "a wall with only its id",
       body: { offerwalls: [{ offer_id: "w2", offer_subtitle: null }] },
-      home: new HomeEntity("0", [new OfferWallEntity("w2", "", "", "", undefined, undefined, undefined, undefined)]),
+      home: new HomeEntity("0", [
+        new OfferWallEntity("w2", "", "", "", undefined, undefined, undefined, undefined),
+      ]),
     },
-    { name: "walls in answer order", body: { offerwalls: [{ offer_id: "b" }, { offer_id: "a" }] }, home: new HomeEntity("0", [new OfferWallEntity("b", "", "", ""), new OfferWallEntity("a", "", "", "")]) },
+    {
+      name: "walls in answer order",
+      body: { offerwalls: [{ offer_id: "b" }, { offer_id: "a" }] },
+      home: new HomeEntity("0", [new OfferWallEntity("b", "", "", ""), new OfferWallEntity("a", "", "", "")]),
+    },
   ])("$name", async ({ body, home }) => {
     service.reply({ body });
     expect(valueOf(await getHome())).toEqual(home);
@@ -56,12 +75,42 @@ describe("home answers", () => {
 
   it.each([
     { name: "balance as a JSON number", body: { balance: 120 }, kind: ParsingFailure, message: /"balance"/ },
-    { name: "offer_points as a JSON number", body: { offerwalls: [{ ...wall, offer_points: 50 }] }, kind: ParsingFailure, message: /"offer_points"/ },
-    { name: "offer_featured as text", body: { offerwalls: [{ ...wall, offer_featured: "1" }] }, kind: ParsingFailure, message: /"offer_featured"/ },
-    { name: "a wall without offer_id", body: { offerwalls: [wall, { ...wall, offer_id: undefined }] }, kind: ParsingFailure, message: /"offer_id"/ },
-    { name: "offerwalls as an object", body: { offerwalls: { 0: wall } }, kind: ParsingFailure, message: /"offerwalls"/ },
-    { name: "error_code as text", body: { error: false, error_code: "0" }, kind: ParsingFailure, message: /"error_code"/ },
-    { name: "a refusal", body: { error: true, error_code: 7, error_description: "Blocked" }, kind: ServerFailure, message: /^Blocked$/ },
+    {
+      name: "offer_points as a JSON number",
+      body: { offerwalls: [{ ...wall, offer_points: 50 }] },
+      kind: ParsingFailure,
+      message: /"offer_points"/,
+    },
+    {
+      name: "offer_featured as text",
+      body: { offerwalls: [{ ...wall, offer_featured: "1" }] },
+      kind: ParsingFailure,
+      message: /"offer_featured"/,
+    },
+    {
+      name: "a wall without offer_id",
+      body: { offerwalls: [wall, { ...wall, offer_id: undefined }] },
+      kind: ParsingFailure,
+      message: /"offer_id"/,
+    },
+    {
+      name: "offerwalls as an object",
+      body: { offerwalls: { 0: wall } },
+      kind: ParsingFailure,
+      message: /"offerwalls"/,
+    },
+    {
+      name: "error_code as text",
+      body: { error: false, error_code: "0" },
+      kind: ParsingFailure,
+      message: /"error_code"/,
+    },
+    {
+      name: "a refusal",
+      body: { error: true, error_code: 7, error_description: "Blocked" },
+      kind: ServerFailure,
+      message: /^Blocked$/,
+    },
   ])("$name fails", async ({ body, kind, message }) => {
     service.reply({ body });
     const failure = failureOf(await getHome());
@@ -85,7 +134,12 @@ describe("form fields", () => {
     {
       op: "getHome",
       send: () => getHome(),
-      fields: [["accessToken", "tok-1"], ["accountId", "5"], ["user", "tobin"], ["clientId", "1"]],
+      fields: [
+        ["accessToken", "tok-1"],
+        ["accountId", "5"],
+        ["user", "tobin"],
+        ["clientId", "1"],
+      ],
     },
   ])("$op sends its fields in order", async ({ send, fields }) => {
     await send();
@@ -99,6 +153,10 @@ describe("form fields", () => {
     await repository.getHome(parameters);
     expect(service.last.fields).toMatchObject({ accessToken: "tok-1", user: "tobin" });
     await repository.getHome(new HomeParameters());
-    expect(service.last.fields).toMatchObject({ accessToken: "no token", accountId: "no account id", user: "no username" });
+    expect(service.last.fields).toMatchObject({
+      accessToken: "no token",
+      accountId: "no account id",
+      user: "no username",
+    });
   });
 });

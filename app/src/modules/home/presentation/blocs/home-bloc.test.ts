@@ -23,12 +23,25 @@ class FakeHomeRepository extends HomeRepository {
 }
 
 it.each([
-  { name: "[loading, success]", results: [FailureOr.value(home)], states: [initial.loading(), initial.success(home)] },
-  { name: "[loading, error]", results: [FailureOr.failure<HomeEntity>(new SessionExpiredFailure())], states: [initial.loading(), initial.error(new SessionExpiredFailure())] },
+  {
+    name: "[loading, success]",
+    results: [FailureOr.value(home)],
+    states: [initial.loading(), initial.success(home)],
+  },
+  {
+    name: "[loading, error]",
+    results: [FailureOr.failure<HomeEntity>(new SessionExpiredFailure())],
+    states: [initial.loading(), initial.error(new SessionExpiredFailure())],
+  },
   {
     name: "a failed reload keeps the data it had",
     results: [FailureOr.value(home), FailureOr.failure<HomeEntity>(new SessionExpiredFailure())],
-    states: [initial.loading(), initial.success(home), initial.success(home).loading(), initial.success(home).error(new SessionExpiredFailure())],
+    states: [
+      initial.loading(),
+      initial.success(home),
+      initial.success(home).loading(),
+      initial.success(home).error(new SessionExpiredFailure()),
+    ],
   },
 ])("HomeBloc announces $name", async ({ results, states }) => {
   const bloc = new HomeBloc(new FakeHomeRepository([...results]));

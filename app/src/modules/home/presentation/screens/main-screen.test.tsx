@@ -1,4 +1,5 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
+import { createMemoryRouter, RouterProvider } from "react-router";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -11,14 +12,23 @@ import { DeleteAccountBloc } from "@/modules/profile/presentation/blocs/delete-a
 import { ProfileBloc } from "@/modules/profile/presentation/blocs/profile-bloc";
 import { MainScreen } from "./main-screen";
 
-const life = vi.hoisted(() => ({ events: [] as string[], visits: [] as { profile: unknown; deleteAccount: unknown }[] }));
+const life = vi.hoisted(() => ({
+  events: [] as string[],
+  visits: [] as { profile: unknown; deleteAccount: unknown }[],
+}));
 
 // Each tab page reports when it mounts and unmounts.
 vi.mock("@/modules/home/presentation/screens/home-screen", () => ({ HomeScreen: () => tracked("home") }));
-vi.mock("@/modules/top_users/presentation/screens/top-users-screen", () => ({ TopUsersScreen: () => tracked("topUsers") }));
+vi.mock("@/modules/top_users/presentation/screens/top-users-screen", () => ({
+  TopUsersScreen: () => tracked("topUsers"),
+}));
 vi.mock("@/modules/tasks/presentation/screens/tasks-screen", () => ({ TasksScreen: () => tracked("tasks") }));
-vi.mock("@/modules/rewards/presentation/screens/redeem-screen", () => ({ RedeemScreen: () => tracked("redeem") }));
-vi.mock("@/modules/profile/presentation/screens/profile-screen", () => ({ ProfileScreen: () => <ProfileProbe /> }));
+vi.mock("@/modules/rewards/presentation/screens/redeem-screen", () => ({
+  RedeemScreen: () => tracked("redeem"),
+}));
+vi.mock("@/modules/profile/presentation/screens/profile-screen", () => ({
+  ProfileScreen: () => <ProfileProbe />,
+}));
 
 function Tracked({ name }: { name: string }) {
   useEffect(() => {
@@ -51,16 +61,25 @@ class UnusedProfileRepository extends ProfileRepository {
 }
 
 function renderFrame() {
-  return render(
+  const router = createMemoryRouter(
+    [
+      { path: "/main", element: <MainScreen /> },
+      { path: "/transactions", element: <p>history page</p> },
+    ],
+    { initialEntries: ["/main"] },
+  );
+  render(
     <SProvider value={S.current}>
-      <MainScreen />
+      <RouterProvider router={router} />
     </SProvider>,
   );
+  return router;
 }
 
 describe("MainScreen", () => {
   beforeAll(() => {
-    if (!sl.isRegistered(ProfileBloc)) sl.registerFactory(ProfileBloc, () => new ProfileBloc(new UnusedProfileRepository()));
+    if (!sl.isRegistered(ProfileBloc))
+      sl.registerFactory(ProfileBloc, () => new ProfileBloc(new UnusedProfileRepository()));
     if (!sl.isRegistered(DeleteAccountBloc)) {
       sl.registerFactory(DeleteAccountBloc, () => new DeleteAccountBloc(new UnusedProfileRepository()));
     }
@@ -73,7 +92,13 @@ describe("MainScreen", () => {
   it("opens on the home tab with the five items in order", () => {
     renderFrame();
     const items = screen.getAllByRole("button");
-    expect(items.map((item) => item.textContent)).toEqual(["Home", "Top Users", "Tasks", "Redeem", "Profile"]);
+    expect(items.map((item) => item.textContent)).toEqual([
+      "Home",
+      "Top Users",
+      "Tasks",
+      "Redeem",
+      "Profile",
+    ]);
     expect(items[0]).toHaveAttribute("aria-current", "page");
     expect(screen.getByText("home page")).toBeInTheDocument();
     expect(life.events).toEqual(["+home"]);
@@ -105,5 +130,16 @@ describe("MainScreen", () => {
     expect(second?.deleteAccount).not.toBe(first?.deleteAccount);
     expect([first?.profile.isClosed, first?.deleteAccount.isClosed]).toEqual([true, true]);
     expect([second?.profile.isClosed, second?.deleteAccount.isClosed]).toEqual([false, false]);
+  });
+
+  it("shows the tab the member left when coming back from a page pushed over the frame", async () => {
+    const user = userEvent.setup();
+    const router = renderFrame();
+    await user.click(screen.getByRole("button", { name: "Redeem" }));
+    await act(() => router.navigate("/transactions"));
+    expect(screen.getByText("history page")).toBeInTheDocument();
+    await act(() => router.navigate(-1));
+    expect(screen.getByRole("button", { name: "Redeem" })).toHaveAttribute("aria-current", "page");
+    expect(screen.getByText("redeem page")).toBeInTheDocument();
   });
 });

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import type { ReactElement, ReactNode } from "react";
+import { useLocation, useNavigate } from "react-router";
 import { BlocProvider } from "@/core/bloc/bloc-react";
 import { AppScaffold } from "@/core/components/app-scaffold";
 import { RefreshController } from "@/core/components/refreshable-list";
@@ -25,7 +26,11 @@ interface Tab {
 
 function buildTabs(s: S): readonly Tab[] {
   return [
-    { label: s.home, icon: "assets/icon/home.svg", page: <HomeScreen refreshController={new RefreshController()} /> },
+    {
+      label: s.home,
+      icon: "assets/icon/home.svg",
+      page: <HomeScreen refreshController={new RefreshController()} />,
+    },
     { label: s.topUsers, icon: "assets/icon/leaderboard.svg", page: <TopUsersScreen /> },
     { label: s.tasks, icon: "assets/icon/live_offers.svg", page: <TasksScreen /> },
     { label: s.redeem, icon: "assets/icon/redeem.svg", page: <RedeemScreen /> },
@@ -51,22 +56,35 @@ function buildTabs(s: S): readonly Tab[] {
 export function MainScreen(): ReactNode {
   // Built once per frame; the labels are read from the catalogue at this moment.
   const [tabs] = useState(() => buildTabs(S.current));
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const location = useLocation();
+  const navigate = useNavigate();
+  const [currentIndex, setCurrentIndex] = useState(() => savedTab(location.state, tabs.length));
   const changeScreen = (index: number): void => {
     setCurrentIndex(index);
+    // The tab is kept in this history entry, so coming back from a page pushed over the frame
+    // (the history, the privacy page) shows the tab the member left; a replace navigation to
+    // "/main" carries no tab and starts on the first.
+    void navigate(location.pathname, { replace: true, state: { tab: index } });
   };
   const current = tabs[currentIndex] ?? tabs[0];
 
   return (
     <AppScaffold
       extendBody
-      bottomNavigationBar={<MainNavigationBar tabs={tabs} currentIndex={currentIndex} onSelect={changeScreen} />}
+      bottomNavigationBar={
+        <MainNavigationBar tabs={tabs} currentIndex={currentIndex} onSelect={changeScreen} />
+      }
     >
       <div key={currentIndex} className="main-screen__page">
         {current?.page}
       </div>
     </AppScaffold>
   );
+}
+
+function savedTab(state: unknown, count: number): number {
+  const tab = (state as { tab?: unknown } | null)?.tab;
+  return typeof tab === "number" && Number.isInteger(tab) && tab >= 0 && tab < count ? tab : 0;
 }
 
 function MainNavigationBar({
@@ -80,7 +98,10 @@ function MainNavigationBar({
 }): ReactNode {
   return (
     <div className="main-bar">
-      <nav className="main-bar__bar" style={{ background: AppGradients.blackGradient, boxShadow: AppShadows.blackShadow }}>
+      <nav
+        className="main-bar__bar"
+        style={{ background: AppGradients.blackGradient, boxShadow: AppShadows.blackShadow }}
+      >
         {tabs.map((tab, index) => {
           const selected = index === currentIndex;
           const url = `url("${assetUrl(tab.icon)}")`;

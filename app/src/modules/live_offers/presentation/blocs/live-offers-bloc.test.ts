@@ -37,8 +37,16 @@ async function fetch(bloc: LiveOffersBloc, refresh = false): Promise<void> {
 
 describe("LiveOffersBloc", () => {
   it.each([
-    { name: "[loading, success]", answer: FailureOr.value(page(0)), states: [initial.loading(), initial.success(page(0))] },
-    { name: "[loading, error]", answer: FailureOr.failure<LiveOffersEntity>(failure), states: [initial.loading(), initial.error(failure)] },
+    {
+      name: "[loading, success]",
+      answer: FailureOr.value(page(0)),
+      states: [initial.loading(), initial.success(page(0))],
+    },
+    {
+      name: "[loading, error]",
+      answer: FailureOr.failure<LiveOffersEntity>(failure),
+      states: [initial.loading(), initial.error(failure)],
+    },
   ])("announces $name for the first page", async ({ answer, states }) => {
     const bloc = new LiveOffersBloc(new FakeLiveOffersRepository(() => answer));
     const seen = recordStates(bloc);
@@ -60,7 +68,9 @@ describe("LiveOffersBloc", () => {
   });
 
   it("starts over after three pages: page 0 again, loading, then only the new first page", async () => {
-    const repository = new FakeLiveOffersRepository((n, call) => FailureOr.value(page(n, call > 3 ? "new" : "")));
+    const repository = new FakeLiveOffersRepository((n, call) =>
+      FailureOr.value(page(n, call > 3 ? "new" : "")),
+    );
     const bloc = new LiveOffersBloc(repository);
     for (let i = 0; i < 3; i += 1) await fetch(bloc);
     const seen = recordStates(bloc);
@@ -72,7 +82,9 @@ describe("LiveOffersBloc", () => {
   });
 
   it("an empty page announces nothing, keeps the list, and still advances the page number", async () => {
-    const repository = new FakeLiveOffersRepository((n) => FailureOr.value(n === 1 ? new LiveOffersEntity([]) : page(n)));
+    const repository = new FakeLiveOffersRepository((n) =>
+      FailureOr.value(n === 1 ? new LiveOffersEntity([]) : page(n)),
+    );
     const bloc = new LiveOffersBloc(repository);
     await fetch(bloc);
     const seen = recordStates(bloc);
@@ -85,7 +97,9 @@ describe("LiveOffersBloc", () => {
   });
 
   it("a failure at page 2 keeps pages 0 and 1 and the page number", async () => {
-    const repository = new FakeLiveOffersRepository((n) => (n === 2 ? FailureOr.failure(failure) : FailureOr.value(page(n))));
+    const repository = new FakeLiveOffersRepository((n) =>
+      n === 2 ? FailureOr.failure(failure) : FailureOr.value(page(n)),
+    );
     const bloc = new LiveOffersBloc(repository);
     await fetch(bloc);
     await fetch(bloc);
@@ -99,7 +113,9 @@ describe("LiveOffersBloc", () => {
 
   it("drops a next-page answer that arrives after a start over", async () => {
     const late = deferred<FailureOr<LiveOffersEntity>>();
-    const repository = new FakeLiveOffersRepository((n, call) => (call === 2 ? late.promise : FailureOr.value(page(n, call === 3 ? "new" : ""))));
+    const repository = new FakeLiveOffersRepository((n, call) =>
+      call === 2 ? late.promise : FailureOr.value(page(n, call === 3 ? "new" : "")),
+    );
     const bloc = new LiveOffersBloc(repository);
     await fetch(bloc);
     bloc.add(new FetchLiveOffersEvent(false));

@@ -35,7 +35,10 @@ export class LiveOffersBloc extends Bloc<LiveOffersEvent, BaseState<LiveOffersEn
     return this.gathered;
   }
 
-  private async fetch(event: FetchLiveOffersEvent, emit: (state: BaseState<LiveOffersEntity>) => void): Promise<void> {
+  private async fetch(
+    event: FetchLiveOffersEvent,
+    emit: (state: BaseState<LiveOffersEntity>) => void,
+  ): Promise<void> {
     if (event.refresh) {
       this.run += 1;
       this.nextPage = 0;

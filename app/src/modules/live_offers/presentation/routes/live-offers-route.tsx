@@ -11,5 +11,9 @@ function LiveOffersPage() {
 
 /** "/live_offers": the live feed; the page provides its own state holder. */
 export class LiveOffersRoute {
-  static readonly route: RouteObject = { path: "/live_offers", loader: sessionGuard, Component: LiveOffersPage };
+  static readonly route: RouteObject = {
+    path: "/live_offers",
+    loader: sessionGuard,
+    Component: LiveOffersPage,
+  };
 }

@@ -1,13 +1,9 @@
 import type { ReactNode } from "react";
-import { useEffect } from "react";
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from "@/core/bloc/bloc-react";
+import { BlocProvider, useBloc } from "@/core/bloc/bloc-react";
 import { EmptyComponent } from "@/core/components/empty-component";
-import { FailureComponent } from "@/core/components/failure-component";
-import { LoadingComponent } from "@/core/components/loading-component";
 import type { RefreshController } from "@/core/components/refreshable-list";
 import { RefreshableList } from "@/core/components/refreshable-list";
-import { RequestStatus } from "@/core/enums/request-status";
-import { Failure } from "@/core/errors/failures";
+import { RequestStateView, useContentRequest } from "@/core/components/request-state-view";
 import { sl } from "@/core/services/service-registry";
 import type { OrderEntity } from "../../domain/entities/order-entity";
 import { OrdersBloc } from "../blocs/orders-bloc";
@@ -30,38 +26,20 @@ export function OrdersSection(props: OrdersSectionProps): ReactNode {
 
 function OrdersSectionView({ refreshController }: OrdersSectionProps): ReactNode {
   const bloc = useBloc(OrdersBloc);
-  const state = useBlocState(bloc);
   const getOrders = (): void => {
     bloc.add(new FetchOrdersEvent());
   };
+  const state = useContentRequest(bloc, getOrders, refreshController);
 
-  useEffect(() => {
-    if (state.status === RequestStatus.init) bloc.add(new FetchOrdersEvent());
-  }, [bloc, state.status]);
-
-  useBlocListener(bloc, (next) => {
-    if (next.status === RequestStatus.success || next.status === RequestStatus.error)
-      refreshController.refreshCompleted();
-  });
-
-  switch (state.status) {
-    case RequestStatus.init:
-      return null;
-    case RequestStatus.loading:
-      return <LoadingComponent />;
-    case RequestStatus.error:
-      return (
-        <FailureComponent failure={state.failure ?? new Failure("")} onRetry={getOrders} iconOnly={false} />
-      );
-    case RequestStatus.success: {
-      const orders = state.data?.orders ?? [];
-      return (
+  return (
+    <RequestStateView state={state} onRetry={getOrders}>
+      {(data) => (
         <RefreshableList controller={refreshController} onRefresh={getOrders}>
-          {orders.length > 0 ? <Orders orders={orders} /> : <EmptyComponent />}
+          {data && data.orders.length > 0 ? <Orders orders={data.orders} /> : <EmptyComponent />}
         </RefreshableList>
-      );
-    }
-  }
+      )}
+    </RequestStateView>
+  );
 }
 
 function Orders({ orders }: { readonly orders: readonly OrderEntity[] }): ReactNode {

@@ -1,13 +1,9 @@
 import type { ReactNode } from "react";
-import { useEffect } from "react";
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from "@/core/bloc/bloc-react";
+import { BlocProvider, useBloc } from "@/core/bloc/bloc-react";
 import { EmptyComponent } from "@/core/components/empty-component";
-import { FailureComponent } from "@/core/components/failure-component";
-import { LoadingComponent } from "@/core/components/loading-component";
 import type { RefreshController } from "@/core/components/refreshable-list";
 import { RefreshableList } from "@/core/components/refreshable-list";
-import { RequestStatus } from "@/core/enums/request-status";
-import { Failure } from "@/core/errors/failures";
+import { RequestStateView, useContentRequest } from "@/core/components/request-state-view";
 import { sl } from "@/core/services/service-registry";
 import type { PayoutsEntity } from "../../domain/entities/payouts-entity";
 import { PayoutsBloc } from "../blocs/payouts-bloc";
@@ -31,40 +27,22 @@ export function RedeemSection(props: RedeemSectionProps): ReactNode {
 
 function RedeemSectionView({ refreshController }: RedeemSectionProps): ReactNode {
   const bloc = useBloc(PayoutsBloc);
-  const state = useBlocState(bloc);
   const getPayouts = (): void => {
     bloc.add(new FetchPayoutsEvent());
   };
-
-  useEffect(() => {
-    if (state.status === RequestStatus.init) bloc.add(new FetchPayoutsEvent());
-  }, [bloc, state.status]);
-
   // The list is replaced by the loading view while a fetch runs; the indicator rests when it ends.
-  useBlocListener(bloc, (next) => {
-    if (next.status === RequestStatus.success || next.status === RequestStatus.error)
-      refreshController.refreshCompleted();
-  });
+  const state = useContentRequest(bloc, getPayouts, refreshController);
 
-  switch (state.status) {
-    case RequestStatus.init:
-      return null;
-    case RequestStatus.loading:
-      return <LoadingComponent />;
-    case RequestStatus.error:
-      // No retry here: the tab fetches again when it is built anew.
-      return <FailureComponent failure={state.failure ?? new Failure("")} iconOnly={false} />;
-    case RequestStatus.success:
-      return (
+  // No retry here: the tab fetches again when it is built anew.
+  return (
+    <RequestStateView state={state}>
+      {(payouts) => (
         <RefreshableList controller={refreshController} onRefresh={getPayouts}>
-          {state.data && state.data.payouts.length > 0 ? (
-            <Catalogue payouts={state.data} />
-          ) : (
-            <EmptyComponent />
-          )}
+          {payouts && payouts.payouts.length > 0 ? <Catalogue payouts={payouts} /> : <EmptyComponent />}
         </RefreshableList>
-      );
-  }
+      )}
+    </RequestStateView>
+  );
 }
 
 function Catalogue({ payouts }: { readonly payouts: PayoutsEntity }): ReactNode {

@@ -31,11 +31,24 @@ beforeEach(async () => {
   await freshSession({ token: "tok-1", username: "tobin", accountId: "5" });
 });
 
-const screenshot = () => new File([new Uint8Array([137, 80, 78, 71])], "Screenshot 2024.png", { type: "image/png" });
+const screenshot = () =>
+  new File([new Uint8Array([137, 80, 78, 71])], "Screenshot 2024.png", { type: "image/png" });
 const proof = (image: Blob = screenshot()) =>
-  new AddTaskOrderParameters("t-9", "c-3", "Tobin", "https://forum.example/post/1", "tobin@example.com", "Great app!", image, new Date(2024, 4, 1, 9, 5));
+  new AddTaskOrderParameters(
+    "t-9",
+    "c-3",
+    "Tobin",
+    "https://forum.example/post/1",
+    "tobin@example.com",
+    "Great app!",
+    image,
+    new Date(2024, 4, 1, 9, 5),
+  );
 
-const operations: Record<"getTasks" | "getTasksOrders" | "reserveComment" | "addTaskOrder", () => Promise<FailureOr<unknown>>> = {
+const operations: Record<
+  "getTasks" | "getTasksOrders" | "reserveComment" | "addTaskOrder",
+  () => Promise<FailureOr<unknown>>
+> = {
   getTasks: () => repository.getTasks(new TasksParameters()),
   getTasksOrders: () => repository.getTasksOrders(new TasksOrdersParameters()),
   reserveComment: () => repository.reserveComment(new ReserveCommentParameters("t-1")),
@@ -53,7 +66,13 @@ const task = {
   task_status: "1",
 };
 const order = { id: "o-1", task_name: "Review", timestamp: "2024-05-01 14:30:00", price: "50", status: "1" };
-const comment = { comment_id: "c-3", comment_task_id: "t-9", comment_user_id: "5", comment_text: "Great app!", comment_status: "1" };
+const comment = {
+  comment_id: "c-3",
+  comment_task_id: "t-9",
+  comment_user_id: "5",
+  comment_text: "Great app!",
+  comment_status: "1",
+};
 
 describe("answers", () => {
   it.each([
@@ -61,25 +80,54 @@ describe("answers", () => {
       name: "a full task",
       op: "getTasks",
       body: { tasks: [task] },
-      value: new TasksEntity([new TaskEntity("t-1", "Review", "Post a comment", "<p>Do it</p>", "review.png", "https://forum.example/post/1", "50")]),
+      value: new TasksEntity([
+        new TaskEntity(
+          "t-1",
+          "Review",
+          "Post a comment",
+          "<p>Do it</p>",
+          "review.png",
+          "https://forum.example/post/1",
+          "50",
+        ),
+      ]),
     },
-    { name: "a task without price costs 0", op: "getTasks", body: { tasks: [{ task_id: "t-2" }] }, value: new TasksEntity([new TaskEntity("t-2", "", "", "", "", "", "0")]) },
+    {
+      name: "a task without price costs 0",
+      op: "getTasks",
+      body: { tasks: [{ task_id: "t-2" }] },
+      value: new TasksEntity([new TaskEntity("t-2", "", "", "", "", "", "0")]),
+    },
     { name: "no task list", op: "getTasks", body: { error: false }, value: new TasksEntity([]) },
     { name: "an empty task list", op: "getTasks", body: { tasks: [] }, value: new TasksEntity([]) },
     {
       name: "a submitted task with a blank between date and time, in local time",
       op: "getTasksOrders",
       body: { requests: [order] },
-      value: new TasksOrdersEntity([new TaskOrderEntity("Review", new Date(2024, 4, 1, 14, 30), "50", OrderStatus.completed)]),
+      value: new TasksOrdersEntity([
+        new TaskOrderEntity("Review", new Date(2024, 4, 1, 14, 30), "50", OrderStatus.completed),
+      ]),
     },
     {
       name: "a submitted task without price has an empty price",
       op: "getTasksOrders",
       body: { requests: [{ ...order, price: undefined, timestamp: "2024-05-01T14:30:00Z", status: "3" }] },
-      value: new TasksOrdersEntity([new TaskOrderEntity("Review", new Date(Date.UTC(2024, 4, 1, 14, 30)), "", OrderStatus.rejected)]),
+      value: new TasksOrdersEntity([
+        new TaskOrderEntity("Review", new Date(Date.UTC(2024, 4, 1, 14, 30)), "", OrderStatus.rejected),
+      ]),
     },
-    { name: "no submitted-task list", op: "getTasksOrders", body: { requests: null }, value: new TasksOrdersEntity([]) },
-    { name: "a reserved comment", op: "reserveComment", body: { data: comment }, value: new ReserveCommentEntity(new CommentEntity("c-3", "t-9", "Great app!")) },
+    {
+      name: "no submitted-task list",
+      op: "getTasksOrders",
+      body: { requests: null },
+      value: new TasksOrdersEntity([]),
+    },
+    {
+      name: "a reserved comment",
+      op: "reserveComment",
+      body: { data: comment },
+      value: new ReserveCommentEntity(new CommentEntity("c-3", "t-9", "Great app!")),
+    },
     { name: "an accepted proof", op: "addTaskOrder", body: { error: false }, value: undefined },
   ] as const)("$name", async ({ op, body, value }) => {
     service.reply({ body });
@@ -89,21 +137,111 @@ describe("answers", () => {
   });
 
   it.each([
-    { name: "a task without id", op: "getTasks", body: { tasks: [task, { ...task, task_id: undefined }] }, kind: ParsingFailure, message: /"task_id"/ },
-    { name: "a price as a JSON number", op: "getTasks", body: { tasks: [{ ...task, task_price: 50 }] }, kind: ParsingFailure, message: /"task_price"/ },
-    { name: "an unused status of the wrong type", op: "getTasks", body: { tasks: [{ ...task, task_status: true }] }, kind: ParsingFailure, message: /"task_status"/ },
-    { name: "an unknown status code", op: "getTasksOrders", body: { requests: [order, { ...order, status: "4" }] }, kind: Failure, message: /^No Such Order Type$/ },
-    { name: "a status as a JSON number", op: "getTasksOrders", body: { requests: [{ ...order, status: 1 }] }, kind: ParsingFailure, message: /"status"/ },
-    { name: "no status", op: "getTasksOrders", body: { requests: [{ ...order, status: undefined }] }, kind: ParsingFailure, message: /"status"/ },
-    { name: "no time stamp", op: "getTasksOrders", body: { requests: [{ ...order, timestamp: null }] }, kind: ParsingFailure, message: /"timestamp"/ },
-    { name: "a time stamp that is no date", op: "getTasksOrders", body: { requests: [{ ...order, timestamp: "yesterday" }] }, kind: Failure, message: /Invalid date-time/ },
-    { name: "a month out of range", op: "getTasksOrders", body: { requests: [{ ...order, timestamp: "2024-13-01 10:00:00" }] }, kind: Failure, message: /Invalid date-time/ },
-    { name: "an unused key of the wrong type", op: "getTasksOrders", body: { requests: [{ ...order, comment_id: 3 }] }, kind: ParsingFailure, message: /"comment_id"/ },
-    { name: "a reservation without data", op: "reserveComment", body: { error: false }, kind: ParsingFailure, message: /"data"/ },
-    { name: "a comment without text", op: "reserveComment", body: { data: { ...comment, comment_text: undefined } }, kind: ParsingFailure, message: /"comment_text"/ },
-    { name: "a comment id as a JSON number", op: "reserveComment", body: { data: { ...comment, comment_id: 3 } }, kind: ParsingFailure, message: /"comment_id"/ },
-    { name: "a comment as a list", op: "reserveComment", body: { data: [comment] }, kind: ParsingFailure, message: /"data"/ },
-    { name: "a refused proof", op: "addTaskOrder", body: { error: true, error_code: 9, error_description: "Already sent" }, kind: ServerFailure, message: /^Already sent$/ },
+    {
+      name: "a task without id",
+      op: "getTasks",
+      body: { tasks: [task, { ...task, task_id: undefined }] },
+      kind: ParsingFailure,
+      message: /"task_id"/,
+    },
+    {
+      name: "a price as a JSON number",
+      op: "getTasks",
+      body: { tasks: [{ ...task, task_price: 50 }] },
+      kind: ParsingFailure,
+      message: /"task_price"/,
+    },
+    {
+      name: "an unused status of the wrong type",
+      op: "getTasks",
+      body: { tasks: [{ ...task, task_status: true }] },
+      kind: ParsingFailure,
+      message: /"task_status"/,
+    },
+    {
+      name: "an unknown status code",
+      op: "getTasksOrders",
+      body: { requests: [order, { ...order, status: "4" }] },
+      kind: Failure,
+      message: /^No Such Order Type$/,
+    },
+    {
+      name: "a status as a JSON number",
+      op: "getTasksOrders",
+      body: { requests: [{ ...order, status: 1 }] },
+      kind: ParsingFailure,
+      message: /"status"/,
+    },
+    {
+      name: "no status",
+      op: "getTasksOrders",
+      body: { requests: [{ ...order, status: undefined }] },
+      kind: ParsingFailure,
+      message: /"status"/,
+    },
+    {
+      name: "no time stamp",
+      op: "getTasksOrders",
+      body: { requests: [{ ...order, timestamp: null }] },
+      kind: ParsingFailure,
+      message: /"timestamp"/,
+    },
+    {
+      name: "a time stamp that is no date",
+      op: "getTasksOrders",
+      body: { requests: [{ ...order, timestamp: "yesterday" }] },
+      kind: Failure,
+      message: /Invalid date-time/,
+    },
+    {
+      name: "a month out of range",
+      op: "getTasksOrders",
+      body: { requests: [{ ...order, timestamp: "2024-13-01 10:00:00" }] },
+      kind: Failure,
+      message: /Invalid date-time/,
+    },
+    {
+      name: "an unused key of the wrong type",
+      op: "getTasksOrders",
+      body: { requests: [{ ...order, comment_id: 3 }] },
+      kind: ParsingFailure,
+      message: /"comment_id"/,
+    },
+    {
+      name: "a reservation without data",
+      op: "reserveComment",
+      body: { error: false },
+      kind: ParsingFailure,
+      message: /"data"/,
+    },
+    {
+      name: "a comment without text",
+      op: "reserveComment",
+      body: { data: { ...comment, comment_text: undefined } },
+      kind: ParsingFailure,
+      message: /"comment_text"/,
+    },
+    {
+      name: "a comment id as a JSON number",
+      op: "reserveComment",
+      body: { data: { ...comment, comment_id: 3 } },
+      kind: ParsingFailure,
+      message: /"comment_id"/,
+    },
+    {
+      name: "a comment as a list",
+      op: "reserveComment",
+      body: { data: [comment] },
+      kind: ParsingFailure,
+      message: /"data"/,
+    },
+    {
+      name: "a refused proof",
+      op: "addTaskOrder",
+      body: { error: true, error_code: 9, error_description: "Already sent" },
+      kind: ServerFailure,
+      message: /^Already sent$/,
+    },
   ] as const)("$name fails", async ({ op, body, kind, message }) => {
     service.reply({ body });
     const failure = failureOf(await operations[op]());
@@ -134,11 +272,19 @@ it("yields a result for any JSON answer, never throws", async () => {
   }
 });
 
-const session = [["accessToken", "tok-1"], ["accountId", "5"], ["user", "tobin"]];
+const session = [
+  ["accessToken", "tok-1"],
+  ["accountId", "5"],
+  ["user", "tobin"],
+];
 it.each([
   { op: "getTasks", path: "account.tasks.php", fields: [...session, ["clientId", "1"]] },
   { op: "getTasksOrders", path: "account.tasks.orders.php", fields: [...session, ["clientId", "1"]] },
-  { op: "reserveComment", path: "account.reserve.comment.php", fields: [...session, ["clientId", "1"], ["taskId", "t-1"]] },
+  {
+    op: "reserveComment",
+    path: "account.reserve.comment.php",
+    fields: [...session, ["clientId", "1"], ["taskId", "t-1"]],
+  },
   {
     op: "addTaskOrder",
     path: "account.add.task.order.php",
@@ -163,5 +309,11 @@ it.each([
 
 it("sends the proof's image as a file part named image, whatever the picked file is called", async () => {
   await operations.addTaskOrder();
-  expect(service.last.parts.at(-1)).toEqual({ kind: "file", name: "image", value: "\x89PNG", filename: "image", mimeType: "application/octet-stream" });
+  expect(service.last.parts.at(-1)).toEqual({
+    kind: "file",
+    name: "image",
+    value: "\x89PNG",
+    filename: "image",
+    mimeType: "application/octet-stream",
+  });
 });

@@ -14,7 +14,12 @@ export class CommentsBloc extends Bloc<CommentsEvent, BaseState<ReserveCommentEn
       async (event, emit) => {
         emit(this.state.loading());
         const result = await this.repository.reserveComment(new ReserveCommentParameters(event.taskId));
-        emit(result.fold((failure) => this.state.error(failure), (reserved) => this.state.success(reserved)));
+        emit(
+          result.fold(
+            (failure) => this.state.error(failure),
+            (reserved) => this.state.success(reserved),
+          ),
+        );
       },
       "concurrent",
     );

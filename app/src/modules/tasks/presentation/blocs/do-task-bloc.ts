@@ -24,7 +24,12 @@ export class DoTaskBloc extends Bloc<DoTaskEvent, BaseState> {
           event.timeStamp,
         );
         const result = await this.repository.addTaskOrder(parameters);
-        emit(result.fold((failure) => this.state.error(failure), () => this.state.success()));
+        emit(
+          result.fold(
+            (failure) => this.state.error(failure),
+            () => this.state.success(),
+          ),
+        );
       },
       "concurrent",
     );

@@ -14,7 +14,12 @@ export class TasksBloc extends Bloc<TasksEvent, BaseState<TasksEntity>> {
       async (_event, emit) => {
         emit(this.state.loading());
         const result = await this.repository.getTasks(new TasksParameters());
-        emit(result.fold((failure) => this.state.error(failure), (tasks) => this.state.success(tasks)));
+        emit(
+          result.fold(
+            (failure) => this.state.error(failure),
+            (tasks) => this.state.success(tasks),
+          ),
+        );
       },
       "concurrent",
     );

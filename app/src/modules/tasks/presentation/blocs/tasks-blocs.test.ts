@@ -50,13 +50,29 @@ class FakeTasksRepository extends TasksRepository {
 }
 
 const tasks = new TasksEntity([new TaskEntity("t-1", "Review", "", "", "", "", "50")]);
-const orders = new TasksOrdersEntity([new TaskOrderEntity("Review", new Date(2024, 4, 1), "", OrderStatus.pending)]);
+const orders = new TasksOrdersEntity([
+  new TaskOrderEntity("Review", new Date(2024, 4, 1), "", OrderStatus.pending),
+]);
 const reserved = new ReserveCommentEntity(new CommentEntity("c-3", "t-9", "Great app!"));
 const image = new File(["png"], "shot.png");
-const proof = new DoTaskButtonPressedEvent("t-9", "c-3", "Tobin", "https://forum.example", "tobin@example.com", "Great app!", image, new Date(2024, 4, 1, 14, 30));
+const proof = new DoTaskButtonPressedEvent(
+  "t-9",
+  "c-3",
+  "Tobin",
+  "https://forum.example",
+  "tobin@example.com",
+  "Great app!",
+  image,
+  new Date(2024, 4, 1, 14, 30),
+);
 
 /** One state holder, its event and the data of its success; `run` gives the states it announced. */
-function scenario<E extends object, T>(name: string, make: (repository: TasksRepository) => Bloc<E, BaseState<T>>, event: E, data?: T) {
+function scenario<E extends object, T>(
+  name: string,
+  make: (repository: TasksRepository) => Bloc<E, BaseState<T>>,
+  event: E,
+  data?: T,
+) {
   return {
     name,
     data,

@@ -14,7 +14,12 @@ export class TasksOrdersBloc extends Bloc<TasksOrdersEvent, BaseState<TasksOrder
       async (_event, emit) => {
         emit(this.state.loading());
         const result = await this.repository.getTasksOrders(new TasksOrdersParameters());
-        emit(result.fold((failure) => this.state.error(failure), (orders) => this.state.success(orders)));
+        emit(
+          result.fold(
+            (failure) => this.state.error(failure),
+            (orders) => this.state.success(orders),
+          ),
+        );
       },
       "concurrent",
     );

@@ -14,5 +14,9 @@ function TaskDetailsPage() {
 
 /** "/task_details": pushed from a task card with the task as the extra value. */
 export class TaskDetailsRoute {
-  static readonly route: RouteObject = { path: "/task_details", loader: sessionGuard, Component: TaskDetailsPage };
+  static readonly route: RouteObject = {
+    path: "/task_details",
+    loader: sessionGuard,
+    Component: TaskDetailsPage,
+  };
 }

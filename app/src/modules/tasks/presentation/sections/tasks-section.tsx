@@ -1,13 +1,9 @@
 import type { ReactNode } from "react";
-import { useEffect } from "react";
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from "@/core/bloc/bloc-react";
+import { BlocProvider, useBloc } from "@/core/bloc/bloc-react";
 import { EmptyComponent } from "@/core/components/empty-component";
-import { FailureComponent } from "@/core/components/failure-component";
-import { LoadingComponent } from "@/core/components/loading-component";
 import type { RefreshController } from "@/core/components/refreshable-list";
 import { RefreshableList } from "@/core/components/refreshable-list";
-import { RequestStatus } from "@/core/enums/request-status";
-import { Failure } from "@/core/errors/failures";
+import { RequestStateView, useContentRequest } from "@/core/components/request-state-view";
 import { sl } from "@/core/services/service-registry";
 import { TasksBloc } from "../blocs/tasks-bloc";
 import { FetchTasksEvent } from "../blocs/tasks-event";
@@ -29,45 +25,21 @@ export function TasksSection(props: TasksSectionProps): ReactNode {
 
 function TasksSectionView({ refreshController }: TasksSectionProps): ReactNode {
   const bloc = useBloc(TasksBloc);
-  const state = useBlocState(bloc);
   const _getTasks = (): void => {
     bloc.add(new FetchTasksEvent());
   };
+  const state = useContentRequest(bloc, _getTasks, refreshController);
 
-  useEffect(() => {
-    if (state.status === RequestStatus.init) bloc.add(new FetchTasksEvent());
-  }, [bloc, state.status]);
-
-  // The pull-down indicator rests again once the fetch it started has ended.
-  useBlocListener(bloc, (next) => {
-    if (next.status === RequestStatus.success || next.status === RequestStatus.error) {
-      refreshController.refreshCompleted();
-    }
-  });
-
-  return <div className="tasks-section">{body()}</div>;
-
-  function body(): ReactNode {
-    switch (state.status) {
-      case RequestStatus.init:
-        return null;
-      case RequestStatus.loading:
-        return <LoadingComponent />;
-      case RequestStatus.error:
-        return (
-          <FailureComponent failure={state.failure ?? new Failure("")} onRetry={_getTasks} iconOnly={false} />
-        );
-      case RequestStatus.success: {
-        const tasks = state.data?.tasks ?? [];
-        return (
+  return (
+    <div className="tasks-section">
+      <RequestStateView state={state} onRetry={_getTasks}>
+        {(data) => (
           <RefreshableList controller={refreshController} onRefresh={_getTasks}>
-            {tasks.length === 0 ? (
-              <EmptyComponent />
-            ) : (
+            {data && data.tasks.length > 0 ? (
               <>
                 <div className="tasks-section__gap-start" />
                 <ul className="tasks-section__list">
-                  {tasks.map((task, index) => (
+                  {data.tasks.map((task, index) => (
                     // A task id could repeat in an answer; the position keeps keys apart.
                     <li key={`${task.taskId}-${String(index)}`}>
                       <TaskCard task={task} />
@@ -76,10 +48,12 @@ function TasksSectionView({ refreshController }: TasksSectionProps): ReactNode {
                 </ul>
                 <div className="tasks-section__gap-end" />
               </>
+            ) : (
+              <EmptyComponent />
             )}
           </RefreshableList>
-        );
-      }
-    }
-  }
+        )}
+      </RequestStateView>
+    </div>
+  );
 }

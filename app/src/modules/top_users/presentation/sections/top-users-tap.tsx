@@ -1,13 +1,9 @@
-import { useEffect } from "react";
 import type { ReactNode } from "react";
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from "@/core/bloc/bloc-react";
+import { BlocProvider, useBloc } from "@/core/bloc/bloc-react";
 import { EmptyComponent } from "@/core/components/empty-component";
-import { FailureComponent } from "@/core/components/failure-component";
-import { LoadingComponent } from "@/core/components/loading-component";
 import { RefreshableList } from "@/core/components/refreshable-list";
 import type { RefreshController } from "@/core/components/refreshable-list";
-import { Failure } from "@/core/errors/failures";
-import { RequestStatus } from "@/core/enums/request-status";
+import { RequestStateView, useContentRequest } from "@/core/components/request-state-view";
 import { sl } from "@/core/services/service-registry";
 import type { TopUsersEntity } from "../../domain/entities/top-users-entity";
 import { MyRankCard } from "../components/my-rank-card";
@@ -36,52 +32,25 @@ export function TopUsersTap(props: TopUsersTapProps): ReactNode {
 
 function TopUsersTapView({ halfMonth, refreshController, label }: TopUsersTapProps): ReactNode {
   const bloc = useBloc(TopUsersBloc);
-  const state = useBlocState(bloc);
   const getTopUsers = (): void => {
     bloc.add(new FetchTopUsersEvent(halfMonth));
   };
+  const state = useContentRequest(bloc, getTopUsers, refreshController);
 
-  useEffect(() => {
-    if (state.status === RequestStatus.init) bloc.add(new FetchTopUsersEvent(halfMonth));
-  }, [bloc, state.status, halfMonth]);
-
-  useBlocListener(bloc, (next) => {
-    if (next.status === RequestStatus.success || next.status === RequestStatus.error) {
-      refreshController.refreshCompleted();
-    }
-  });
-
-  return <div className="top-users-tap">{body()}</div>;
-
-  function body(): ReactNode {
-    switch (state.status) {
-      case RequestStatus.init:
-        return null;
-      case RequestStatus.loading:
-        return <LoadingComponent />;
-      case RequestStatus.error:
-        return (
-          <FailureComponent
-            failure={state.failure ?? new Failure("")}
-            onRetry={getTopUsers}
-            iconOnly={false}
-          />
-        );
-      case RequestStatus.success:
-        return (
+  return (
+    <div className="top-users-tap">
+      <RequestStateView state={state} onRetry={getTopUsers}>
+        {(topUsers) => (
           <RefreshableList controller={refreshController} onRefresh={getTopUsers}>
-            {/* Focusable, so that the list can be scrolled from the keyboard: it holds no control. */}
-            <div className="top-users-tap__content" tabIndex={0} role="group" aria-label={label}>
-              {state.data && state.data.podium.length > 0 ? (
-                <Ranking topUsers={state.data} />
-              ) : (
-                <EmptyComponent />
-              )}
+            {/* A named group, so that the ranking is announced with its period. */}
+            <div className="top-users-tap__content" role="group" aria-label={label}>
+              {topUsers && topUsers.podium.length > 0 ? <Ranking topUsers={topUsers} /> : <EmptyComponent />}
             </div>
           </RefreshableList>
-        );
-    }
-  }
+        )}
+      </RequestStateView>
+    </div>
+  );
 }
 
 function Ranking({ topUsers }: { readonly topUsers: TopUsersEntity }): ReactNode {
