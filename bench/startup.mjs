@@ -13,7 +13,12 @@ const appDist = join(out, "app");
 const bareDist = join(out, "bare");
 
 await build({ root: join(root, "app"), logLevel: "error", build: { outDir: appDist, emptyOutDir: true } });
-await build({ root: join(root, "bench/bare"), configFile: false, logLevel: "error", build: { outDir: bareDist, emptyOutDir: true } });
+await build({
+  root: join(root, "bench/bare"),
+  configFile: false,
+  logLevel: "error",
+  build: { outDir: bareDist, emptyOutDir: true },
+});
 
 const pages = [
   { name: "application", folder: appDist },
@@ -27,7 +32,11 @@ for (const page of pages) {
 }
 
 async function firstPaint(url) {
-  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 428, height: 926 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const tab = await context.newPage();
   const cdp = await context.newCDPSession(tab);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -56,6 +65,10 @@ const [app, bare] = pages;
 const appPaint = median(app.paints);
 const barePaint = median(bare.paints);
 console.log(`start-up (${runs} runs each, 4x CPU slowdown, 428x926)`);
-console.log(`  initial JavaScript, gzip: application ${kB(app.js)}, bare page ${kB(bare.js)} (goal: application <= 150 kB)`);
-console.log(`  first contentful paint, median: application ${appPaint.toFixed(0)} ms, bare page ${barePaint.toFixed(0)} ms`);
+console.log(
+  `  initial JavaScript, gzip: application ${kB(app.js)}, bare page ${kB(bare.js)} (goal: application <= 150 kB)`,
+);
+console.log(
+  `  first contentful paint, median: application ${appPaint.toFixed(0)} ms, bare page ${barePaint.toFixed(0)} ms`,
+);
 console.log(`  ratio application / bare: ${(appPaint / barePaint).toFixed(2)} (goal <= 1.30)`);

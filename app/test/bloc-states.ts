@@ -18,9 +18,15 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
 }
 
 export function failureOf<T>(result: FailureOr<T>): Failure | undefined {
-  return result.fold((failure) => failure, () => undefined);
+  return result.fold(
+    (failure) => failure,
+    () => undefined,
+  );
 }
 
 export function valueOf<T>(result: FailureOr<T>): T | undefined {
-  return result.fold(() => undefined, (value) => value);
+  return result.fold(
+    () => undefined,
+    (value) => value,
+  );
 }

@@ -61,8 +61,8 @@ export class Bloc<Event extends object, State> {
     }
     this.registrations.push({
       type,
-      // The registration is looked up by the event's class, so the cast cannot mismatch.
-      handler: handler as EventHandler<Event, State>,
+      // The registration is looked up by the event's class, so the handler always gets its own kind.
+      handler,
       mode,
       generation: 0,
     });
