@@ -50,17 +50,16 @@ const panel = (page: Page, index: number) => page.locator(`[role=tabpanel]`).nth
 async function podiumOf(page: Page, index: number): Promise<{ name: string; height: number; x: number }[]> {
   const bars = panel(page, index).locator(".rank-bar");
   await bars.first().waitFor();
-  // Half a second of delay and one second of growth.
+  // Half a second of delay and one second of growth: wait until every bar has grown.
   await page.waitForFunction(
     (i) =>
       [
         ...document.querySelectorAll(
           `[role=tabpanel]:nth-of-type(${String(i + 1)}) .rank-bar__bar .app-animated-container`,
         ),
-      ].every((box) => box.getAttribute("data-started") === "true"),
+      ].every((box) => box.getAttribute("data-started") === "true" && box.getAnimations().length === 0),
     index,
   );
-  await page.waitForTimeout(1200);
   return bars.evaluateAll((elements) =>
     elements.map((bar) => {
       const box = bar.querySelector(".rank-bar__bar .app-animated-container")!.getBoundingClientRect();

@@ -104,21 +104,17 @@ describe("Arabic", () => {
 
 describe("accessibility", () => {
   it("has no serious or critical violation on the splash page", async () => {
-    // The page's clock stands still, so the splash page stays while axe looks at it; the clock
-    // only moves a millisecond at a time for axe's own timers, well short of the splash's second.
-    await phone.context.clock.install();
-    await phone.context.clock.pauseAt(Date.now() + 60_000);
+    // The splash page leaves after a second, sooner than axe can look at it; so axe looks at the
+    // page as it was drawn, served again without its scripts (styles and scaling kept).
     const page = await phone.open("/splash");
-    await phone.context.clock.runFor(100);
     await page.getByRole("heading", splashTitle).waitFor();
-    const axe = { done: false };
-    const check = expectNoSeriousA11yViolations(page).finally(() => {
-      axe.done = true;
-    });
-    for (let elapsed = 0; !axe.done && elapsed < 700; elapsed += 1) await phone.context.clock.runFor(1);
-    if (!axe.done) await phone.context.clock.resume();
-    await check;
-    expect(new URL(page.url()).pathname).toBe("/splash");
+    const drawn = (await page.content()).replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, "");
+    await page.route("**/splash-as-drawn", (route) =>
+      route.fulfill({ contentType: "text/html", body: drawn }),
+    );
+    await page.goto("/splash-as-drawn");
+    await page.getByRole("heading", splashTitle).waitFor();
+    await expectNoSeriousA11yViolations(page);
   });
 
   it("has no serious or critical violation on the sign-in page", async () => {
