@@ -47,7 +47,11 @@ async function firstPaint(url) {
         const read = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
         const found = read();
         if (found !== undefined) return resolve(found);
-        new PerformanceObserver(() => resolve(read())).observe({ type: "paint", buffered: true });
+        // First paint may be reported before the first contentful one: wait for the latter.
+        new PerformanceObserver(() => {
+          const paint = read();
+          if (paint !== undefined) resolve(paint);
+        }).observe({ type: "paint", buffered: true });
       }),
   );
   await context.close();

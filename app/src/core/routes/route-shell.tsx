@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { useEffect, useLayoutEffect, useState } from "react";
+import { Suspense, useEffect, useLayoutEffect, useState } from "react";
 import type { ReactNode } from "react";
 import { Outlet, useLocation, useNavigate, useNavigationType } from "react-router";
 import { NavigationStack } from "./navigation-stack";
@@ -29,5 +29,10 @@ export function RouteShell(): ReactNode {
     };
   }, [stack, navigate]);
 
-  return <Outlet />;
+  // A page whose code is still on its way shows nothing for that moment.
+  return (
+    <Suspense fallback={null}>
+      <Outlet />
+    </Suspense>
+  );
 }

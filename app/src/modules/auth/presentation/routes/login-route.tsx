@@ -1,8 +1,13 @@
 import type { RouteObject } from "react-router";
 import { BlocProvider } from "@/core/bloc/bloc-react";
+import { lazyPage } from "@/core/routes/lazy-page";
 import { sl } from "@/core/services/service-registry";
 import { LoginBloc } from "@/modules/auth/presentation/blocs/login-bloc";
-import { LogInScreen } from "@/modules/auth/presentation/screens/log-in-screen";
+
+const LogInScreen = lazyPage(
+  () => import("@/modules/auth/presentation/screens/log-in-screen"),
+  "LogInScreen",
+);
 
 function LoginPage() {
   return (
@@ -15,4 +20,9 @@ function LoginPage() {
 /** "/login": the sign-in page; never guarded. */
 export class LoginRoute {
   static readonly route: RouteObject = { path: "/login", Component: LoginPage };
+
+  /** Fetches the sign-in page's code while the splash page is shown. */
+  static preload(): void {
+    void LogInScreen.preload();
+  }
 }

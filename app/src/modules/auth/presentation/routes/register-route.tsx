@@ -1,9 +1,14 @@
 import type { RouteObject } from "react-router";
+import { lazyPage } from "@/core/routes/lazy-page";
 import { BlocProvider } from "@/core/bloc/bloc-react";
 import { sl } from "@/core/services/service-registry";
 import { CheckEmailBloc } from "@/modules/auth/presentation/blocs/check-email-bloc";
 import { RegisterBloc } from "@/modules/auth/presentation/blocs/register-bloc";
-import { RegisterScreen } from "@/modules/auth/presentation/screens/register-screen";
+
+const RegisterScreen = lazyPage(
+  () => import("@/modules/auth/presentation/screens/register-screen"),
+  "RegisterScreen",
+);
 
 function RegisterPage() {
   return (

@@ -1,3 +1,4 @@
+import { Suspense } from "react";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
@@ -45,7 +46,8 @@ function memberModel(username: string): UserModel {
 
 let dataSource: FakeAuthDataSource;
 
-function renderLogIn() {
+/** Renders the route's page and waits for its code, which the application loads on demand. */
+async function renderLogIn() {
   const router = createMemoryRouter(
     [
       { path: "/login", Component: LoginRoute.route.Component },
@@ -57,10 +59,13 @@ function renderLogIn() {
   );
   render(
     <SProvider value={S.current}>
-      <RouterProvider router={router} />
+      <Suspense fallback={null}>
+        <RouterProvider router={router} />
+      </Suspense>
       <ToastHost />
     </SProvider>,
   );
+  await screen.findByRole("button", { name: "Sign In" });
   return { router, user: userEvent.setup() };
 }
 
@@ -78,8 +83,8 @@ beforeEach(async () => {
 });
 
 describe("LogInScreen", () => {
-  it("shows the page's parts", () => {
-    renderLogIn();
+  it("shows the page's parts", async () => {
+    await renderLogIn();
     expect(screen.getByRole("heading", { name: "Sign In" })).toBeInTheDocument();
     expect(screen.getByRole("textbox", { name: "Username" })).toHaveAttribute("placeholder", "tobinarlett");
     expect(screen.getByLabelText("Password")).toHaveAttribute("type", "password");
@@ -107,14 +112,14 @@ describe("LogInScreen", () => {
       message: S.current.shouldntHaveSpaces,
     },
   ])("refuses $name with its message and sends nothing", async ({ username, password, message }) => {
-    const { user } = renderLogIn();
+    const { user } = await renderLogIn();
     await fillIn(user, username, password);
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(dataSource.asked).toEqual([]);
   });
 
   it("sends the fields exactly as typed, stores the session and moves to the main frame", async () => {
-    const { user, router } = renderLogIn();
+    const { user, router } = await renderLogIn();
     await fillIn(user, "tobin", "secret1");
     expect(await screen.findByText("main frame of tobin")).toBeInTheDocument();
     expect(router.state.historyAction).toBe("REPLACE");
@@ -125,7 +130,7 @@ describe("LogInScreen", () => {
   });
 
   it("shows the service's refusal as a toast and keeps what was typed", async () => {
-    const { user } = renderLogIn();
+    const { user } = await renderLogIn();
     await fillIn(user, "tobin", "wrong-one");
     await waitFor(() => {
       expect(screen.getByRole("status")).toHaveTextContent("Wrong user name or password");
@@ -136,7 +141,7 @@ describe("LogInScreen", () => {
   });
 
   it("leads to the sign-up page in place of this one", async () => {
-    const { user, router } = renderLogIn();
+    const { user, router } = await renderLogIn();
     await user.click(screen.getByRole("button", { name: "Sign up" }));
     expect(await screen.findByText("sign-up page")).toBeInTheDocument();
     expect(router.state.historyAction).toBe("REPLACE");
@@ -145,7 +150,7 @@ describe("LogInScreen", () => {
   it("shows the button busy while the request runs", async () => {
     let answer: (model: UserModel) => void = () => undefined;
     dataSource.login = () => new Promise((resolve) => (answer = resolve));
-    const { user } = renderLogIn();
+    const { user } = await renderLogIn();
     await fillIn(user, "tobin", "secret1");
     expect(screen.getByRole("button", { name: "Sign In" })).toHaveAttribute("aria-busy", "true");
     await act(async () => {

@@ -1,3 +1,4 @@
+import { Suspense } from "react";
 import "../../../../../test/dialog-polyfill";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -56,7 +57,8 @@ afterEach(() => {
   while (AppDialogs.dismissTop());
 });
 
-function renderRegister() {
+/** Renders the route's page and waits for its code, which the application loads on demand. */
+async function renderRegister() {
   const router = createMemoryRouter(
     [
       { path: "/register", Component: RegisterRoute.route.Component },
@@ -67,11 +69,14 @@ function renderRegister() {
   );
   render(
     <SProvider value={S.current}>
-      <RouterProvider router={router} />
+      <Suspense fallback={null}>
+        <RouterProvider router={router} />
+      </Suspense>
       <ToastHost />
       <DialogHost />
     </SProvider>,
   );
+  await screen.findByRole("button", { name: "Sign up" });
   return { router, user: userEvent.setup() };
 }
 
@@ -125,7 +130,7 @@ async function expectSignedUp(groupEmail: string): Promise<void> {
 
 describe("RegisterScreen validation", () => {
   it("marks every required field of an empty form and sends nothing", async () => {
-    const { user } = renderRegister();
+    const { user } = await renderRegister();
     await user.click(signUpButton());
     expect(await screen.findAllByText("Required Field")).toHaveLength(5);
     expect(repository.registered).toEqual([]);
@@ -155,7 +160,7 @@ describe("RegisterScreen validation", () => {
     },
     { name: "a blank confirmation", values: { ...valid, confirmPassword: "   " }, message: "Required Field" },
   ])("refuses $name", async ({ values, message }) => {
-    const { user } = renderRegister();
+    const { user } = await renderRegister();
     await fillIn(user, values);
     await user.click(signUpButton());
     expect(await screen.findByText(message)).toBeInTheDocument();
@@ -163,7 +168,7 @@ describe("RegisterScreen validation", () => {
   });
 
   it("checks the notification address only as an e-mail address", async () => {
-    const { user } = renderRegister();
+    const { user } = await renderRegister();
     await fillIn(user);
     await turnOnNotifications(user, "news@");
     await user.click(signUpButton());
@@ -174,7 +179,7 @@ describe("RegisterScreen validation", () => {
 
 describe("RegisterScreen sign-up", () => {
   it("signs up at once, with an empty notification address, when the switch stays off", async () => {
-    const { user, router } = renderRegister();
+    const { user, router } = await renderRegister();
     await fillIn(user);
     await user.click(signUpButton());
     await expectSignedUp("");
@@ -183,7 +188,7 @@ describe("RegisterScreen sign-up", () => {
   });
 
   it("signs up at once when the switch is on but the notification address is empty", async () => {
-    const { user } = renderRegister();
+    const { user } = await renderRegister();
     await fillIn(user);
     await turnOnNotifications(user, "");
     await user.click(signUpButton());
@@ -192,7 +197,7 @@ describe("RegisterScreen sign-up", () => {
   });
 
   it("asks for the mailed code, refuses a short or wrong one, then signs up with the right one", async () => {
-    const { user } = renderRegister();
+    const { user } = await renderRegister();
     await fillIn(user);
     await turnOnNotifications(user, "news@example.com");
     await user.click(signUpButton());
@@ -226,7 +231,7 @@ describe("RegisterScreen sign-up", () => {
     repository.registerAnswers = [
       FailureOr.failure<UserEntity>(new ServerFailure("That user name is taken")),
     ];
-    const { user } = renderRegister();
+    const { user } = await renderRegister();
     await fillIn(user);
     await turnOnNotifications(user, "news@example.com");
     await user.click(signUpButton());
@@ -246,7 +251,7 @@ describe("RegisterScreen sign-up", () => {
 
   it("still verifies and sends a notification address hidden by turning the switch off", async () => {
     repository.checkAnswer = FailureOr.value(new CheckEmailEntity());
-    const { user } = renderRegister();
+    const { user } = await renderRegister();
     await fillIn(user);
     await turnOnNotifications(user, "news@example.com");
     await user.click(screen.getByRole("switch"));
@@ -258,7 +263,7 @@ describe("RegisterScreen sign-up", () => {
   });
 
   it("does nothing more when the code dialog is dismissed; the next press asks for a code again", async () => {
-    const { user } = renderRegister();
+    const { user } = await renderRegister();
     await fillIn(user);
     await turnOnNotifications(user, "news@example.com");
     await user.click(signUpButton());
@@ -275,7 +280,7 @@ describe("RegisterScreen sign-up", () => {
 
   it("shows a refused code request as a toast", async () => {
     repository.checkAnswer = FailureOr.failure(new ServerFailure("Too many attempts"));
-    const { user } = renderRegister();
+    const { user } = await renderRegister();
     await fillIn(user);
     await turnOnNotifications(user, "news@example.com");
     await user.click(signUpButton());

@@ -1,8 +1,15 @@
 import type { RouteObject } from "react-router";
+import { lazyPage } from "@/core/routes/lazy-page";
 import { sessionGuard } from "@/core/routes/session-guard";
-import { MainScreen } from "@/modules/home/presentation/screens/main-screen";
+
+const MainScreen = lazyPage(() => import("@/modules/home/presentation/screens/main-screen"), "MainScreen");
 
 /** "/main": the main frame with its five tabs. */
 export class MainRoute {
   static readonly route: RouteObject = { path: "/main", loader: sessionGuard, Component: MainScreen };
+
+  /** Fetches the main frame's code while the splash page is shown. */
+  static preload(): void {
+    void MainScreen.preload();
+  }
 }

@@ -4,6 +4,8 @@ import { useNavigate } from "react-router";
 import { AppLogo } from "@/core/components/app-logo";
 import { AppScaffold } from "@/core/components/app-scaffold";
 import { AppConstants } from "@/core/constants/app-constants";
+import { LoginRoute } from "@/modules/auth/presentation/routes/login-route";
+import { MainRoute } from "../routes/main-route";
 import "./splash-screen.css";
 
 /** How long the splash page stays before it hands over to the main frame. */
@@ -16,6 +18,9 @@ export const splashDuration = 1000;
 export function SplashScreen(): ReactNode {
   const navigate = useNavigate();
   useEffect(() => {
+    // The splash decides between these two; their code arrives while it is shown.
+    MainRoute.preload();
+    LoginRoute.preload();
     const timer = setTimeout(() => {
       void navigate("/main", { replace: true });
     }, splashDuration);

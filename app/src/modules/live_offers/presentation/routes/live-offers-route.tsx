@@ -1,8 +1,13 @@
 import { useState } from "react";
 import type { RouteObject } from "react-router";
+import { lazyPage } from "@/core/routes/lazy-page";
 import { RefreshController } from "@/core/components/refreshable-list";
 import { sessionGuard } from "@/core/routes/session-guard";
-import { LiveOffersScreen } from "@/modules/live_offers/presentation/screens/live-offers-screen";
+
+const LiveOffersScreen = lazyPage(
+  () => import("@/modules/live_offers/presentation/screens/live-offers-screen"),
+  "LiveOffersScreen",
+);
 
 function LiveOffersPage() {
   const [refreshController] = useState(() => new RefreshController());

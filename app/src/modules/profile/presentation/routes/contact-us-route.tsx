@@ -1,7 +1,12 @@
 import type { RouteObject } from "react-router";
+import { lazyPage } from "@/core/routes/lazy-page";
 import { AppSettings } from "@/core/constants/app-settings";
 import { sessionGuard } from "@/core/routes/session-guard";
-import { ContactUsScreen } from "@/modules/profile/presentation/screens/contact-us-screen";
+
+const ContactUsScreen = lazyPage(
+  () => import("@/modules/profile/presentation/screens/contact-us-screen"),
+  "ContactUsScreen",
+);
 
 function ContactUsPage() {
   return <ContactUsScreen email={AppSettings.supportEmail} />;

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import type { RouteObject } from "react-router";
+import { lazyPage } from "@/core/routes/lazy-page";
 import { BlocProvider } from "@/core/bloc/bloc-react";
 import { AppScaffold } from "@/core/components/app-scaffold";
 import { RefreshController } from "@/core/components/refreshable-list";
@@ -7,7 +8,11 @@ import { sessionGuard } from "@/core/routes/session-guard";
 import { sl } from "@/core/services/service-registry";
 import { DeleteAccountBloc } from "@/modules/profile/presentation/blocs/delete-account-bloc";
 import { ProfileBloc } from "@/modules/profile/presentation/blocs/profile-bloc";
-import { ProfileScreen } from "@/modules/profile/presentation/screens/profile-screen";
+
+const ProfileScreen = lazyPage(
+  () => import("@/modules/profile/presentation/screens/profile-screen"),
+  "ProfileScreen",
+);
 
 function ProfilePage() {
   const [refreshController] = useState(() => new RefreshController());

@@ -1,6 +1,11 @@
 import type { RouteObject } from "react-router";
+import { lazyPage } from "@/core/routes/lazy-page";
 import { sessionGuard } from "@/core/routes/session-guard";
-import { TermsScreen } from "@/modules/profile/presentation/screens/terms-screen";
+
+const TermsScreen = lazyPage(
+  () => import("@/modules/profile/presentation/screens/terms-screen"),
+  "TermsScreen",
+);
 
 /** "/terms": the privacy page, pushed from the profile page. */
 export class TermsRoute {

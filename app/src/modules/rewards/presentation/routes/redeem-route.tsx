@@ -1,7 +1,12 @@
 import type { RouteObject } from "react-router";
+import { lazyPage } from "@/core/routes/lazy-page";
 import { AppScaffold } from "@/core/components/app-scaffold";
 import { sessionGuard } from "@/core/routes/session-guard";
-import { RedeemScreen } from "@/modules/rewards/presentation/screens/redeem-screen";
+
+const RedeemScreen = lazyPage(
+  () => import("@/modules/rewards/presentation/screens/redeem-screen"),
+  "RedeemScreen",
+);
 
 // On its own the page has no main frame around it, so it paints the background itself.
 function RedeemPage() {

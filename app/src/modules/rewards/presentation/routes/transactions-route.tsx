@@ -1,11 +1,16 @@
 import { useState } from "react";
 import type { RouteObject } from "react-router";
+import { lazyPage } from "@/core/routes/lazy-page";
 import { BlocProvider } from "@/core/bloc/bloc-react";
 import { RefreshController } from "@/core/components/refreshable-list";
 import { sessionGuard } from "@/core/routes/session-guard";
 import { sl } from "@/core/services/service-registry";
 import { TransactionsBloc } from "@/modules/rewards/presentation/blocs/transactions-bloc";
-import { TransactionsScreen } from "@/modules/rewards/presentation/screens/transactions-screen";
+
+const TransactionsScreen = lazyPage(
+  () => import("@/modules/rewards/presentation/screens/transactions-screen"),
+  "TransactionsScreen",
+);
 
 function TransactionsPage() {
   const [refreshController] = useState(() => new RefreshController());

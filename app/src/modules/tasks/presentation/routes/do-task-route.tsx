@@ -1,9 +1,14 @@
 import type { RouteObject } from "react-router";
+import { lazyPage } from "@/core/routes/lazy-page";
 import { Navigate } from "react-router";
 import { reviveAs, useRouteExtra } from "@/core/routes/route-extra";
 import { sessionGuard } from "@/core/routes/session-guard";
 import { CommentEntity } from "@/modules/tasks/domain/entities/comment-entity";
-import { DoTaskScreen } from "@/modules/tasks/presentation/screens/do-task-screen";
+
+const DoTaskScreen = lazyPage(
+  () => import("@/modules/tasks/presentation/screens/do-task-screen"),
+  "DoTaskScreen",
+);
 
 /** The extra value of "/do_task". */
 export interface DoTaskExtra {

@@ -1,9 +1,14 @@
 import type { RouteObject } from "react-router";
+import { lazyPage } from "@/core/routes/lazy-page";
 import { Navigate } from "react-router";
 import { reviveAs, useRouteExtra } from "@/core/routes/route-extra";
 import { sessionGuard } from "@/core/routes/session-guard";
 import { TaskEntity } from "@/modules/tasks/domain/entities/task-entity";
-import { TaskDetailsScreen } from "@/modules/tasks/presentation/screens/task-details-screen";
+
+const TaskDetailsScreen = lazyPage(
+  () => import("@/modules/tasks/presentation/screens/task-details-screen"),
+  "TaskDetailsScreen",
+);
 
 function TaskDetailsPage() {
   const task = useRouteExtra((state) => reviveAs(TaskEntity, state));

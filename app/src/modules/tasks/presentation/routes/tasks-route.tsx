@@ -1,6 +1,11 @@
 import type { RouteObject } from "react-router";
+import { lazyPage } from "@/core/routes/lazy-page";
 import { sessionGuard } from "@/core/routes/session-guard";
-import { TasksScreen } from "@/modules/tasks/presentation/screens/tasks-screen";
+
+const TasksScreen = lazyPage(
+  () => import("@/modules/tasks/presentation/screens/tasks-screen"),
+  "TasksScreen",
+);
 
 /** "/tasks": the tasks page on its own (it is also a tab of the main frame). */
 export class TasksRoute {
