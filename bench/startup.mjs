@@ -20,18 +20,21 @@ await build({
   build: { outDir: bareDist, emptyOutDir: true },
 });
 
+// `drawn` marks the view that the page's script renders (the application's index.html also
+// carries a static splash, painted before any script runs).
 const pages = [
-  { name: "application", folder: appDist },
-  { name: "bare page", folder: bareDist },
+  { name: "application", folder: appDist, drawn: ".toast-host" },
+  { name: "bare page", folder: bareDist, drawn: "h1" },
 ];
 const browser = await launchBrowser();
 for (const page of pages) {
   page.js = initialJavaScript(page.folder);
   page.server = await serveFolder(page.folder);
   page.paints = [];
+  page.drawnTimes = [];
 }
 
-async function firstPaint(url) {
+async function firstPaint(url, drawn) {
   const context = await browser.newContext({
     viewport: { width: 428, height: 926 },
     isMobile: true,
@@ -54,13 +57,27 @@ async function firstPaint(url) {
         }).observe({ type: "paint", buffered: true });
       }),
   );
+  // When the script-rendered view is in the page (checked every frame).
+  const drawnAt = await tab.evaluate(
+    (selector) =>
+      new Promise((resolve) => {
+        const check = () =>
+          document.querySelector(selector) ? resolve(performance.now()) : requestAnimationFrame(check);
+        check();
+      }),
+    drawn,
+  );
   await context.close();
-  return paint;
+  return { paint, drawnAt };
 }
 
 // Alternate the two pages so that a slow moment of the machine hits both alike.
 for (let run = 0; run < runs; run += 1) {
-  for (const page of pages) page.paints.push(await firstPaint(page.server.url));
+  for (const page of pages) {
+    const { paint, drawnAt } = await firstPaint(page.server.url, page.drawn);
+    page.paints.push(paint);
+    page.drawnTimes.push(drawnAt);
+  }
 }
 await browser.close();
 for (const page of pages) page.server.close();
@@ -76,3 +93,8 @@ console.log(
   `  first contentful paint, median: application ${appPaint.toFixed(0)} ms, bare page ${barePaint.toFixed(0)} ms`,
 );
 console.log(`  ratio application / bare: ${(appPaint / barePaint).toFixed(2)} (goal <= 1.30)`);
+const appDrawn = median(app.drawnTimes);
+const bareDrawn = median(bare.drawnTimes);
+console.log(
+  `  script-rendered view in the page, median: application ${appDrawn.toFixed(0)} ms, bare page ${bareDrawn.toFixed(0)} ms (ratio ${(appDrawn / bareDrawn).toFixed(2)})`,
+);
