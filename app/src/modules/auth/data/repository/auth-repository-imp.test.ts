@@ -1,7 +1,5 @@
-import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Failure, ParsingFailure, ServerFailure, SessionExpiredFailure } from "@/core/errors/failures";
-import { FailureOr } from "@/core/utils/failure-or";
 import { failureOf, valueOf } from "../../../../../test/bloc-states";
 import { FakeService } from "../../../../../test/fake-service";
 import { freshSession, storedSession } from "../../../../../test/session-fixture";
@@ -12,6 +10,7 @@ import { LoginParameters } from "../../domain/parameters/login-parameters";
 import { RegisterParameters } from "../../domain/parameters/register-parameters";
 import { AuthRemoteDataSourceImp } from "../data_source/auth-remote-data-source-imp";
 import { AuthRepositoryImp } from "./auth-repository-imp";
+import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
 
 let service: FakeService;
 const repository = new AuthRepositoryImp(new AuthRemoteDataSourceImp());
@@ -168,13 +167,7 @@ describe("e-mail check answers", () => {
 
 it("yields a result for any JSON answer, never throws", async () => {
   for (const run of Object.values(operations)) {
-    await fc.assert(
-      fc.asyncProperty(fc.jsonValue(), async (body) => {
-        service.replyAlways({ body: JSON.stringify(body), contentType: "application/json" });
-        expect(await run()).toBeInstanceOf(FailureOr);
-      }),
-      { numRuns: 50 },
-    );
+    await expectResultForAnyAnswer(service, () => run());
   }
 });
 

@@ -65,7 +65,8 @@ async function renderLogIn() {
       <ToastHost />
     </SProvider>,
   );
-  await screen.findByRole("button", { name: "Sign In" });
+  // The first import of the page compiles it, which takes a while on a busy machine.
+  await screen.findByRole("button", { name: "Sign In" }, { timeout: 10_000 });
   return { router, user: userEvent.setup() };
 }
 

@@ -4,18 +4,18 @@ import { useNavigate } from "react-router";
 import { useBloc, useBlocListener, useBlocState } from "@/core/bloc/bloc-react";
 import { AppButton, AppButtonType } from "@/core/components/app-button";
 import { AppContainer } from "@/core/components/app-container";
-import { AppLogo } from "@/core/components/app-logo";
 import { AppRichText } from "@/core/components/app-rich-text";
 import { AppScaffold } from "@/core/components/app-scaffold";
 import { AppTextField } from "@/core/components/app-text-field";
 import { useHandleFailure } from "@/core/components/failure-component";
-import { h, w } from "@/core/components/scaled-units";
+import { h } from "@/core/components/scaled-units";
 import { showToast } from "@/core/components/toast";
 import { RequestStatus } from "@/core/enums/request-status";
 import { InputValidator } from "@/core/utils/app-validator";
 import { useS } from "@/generated/l10n-context";
 import { LoginBloc } from "../blocs/login-bloc";
 import { LoginButtonTappedEvent } from "../blocs/login-event";
+import { AuthFormHeader } from "../components/auth-form-header";
 import { noop } from "../components/noop";
 import "./auth-screens.css";
 
@@ -58,10 +58,7 @@ export function LogInScreen(): ReactNode {
         <AppContainer>
           <FormProvider {...form}>
             <form className="auth-screen__form" noValidate onSubmit={(event) => void _logInTapped(event)}>
-              <AppLogo width={w(50)} />
-              <div style={{ blockSize: 10 }} />
-              <h1 className="auth-screen__title f16600">{s.signIn}</h1>
-              <div style={{ blockSize: 30 }} />
+              <AuthFormHeader title={s.signIn} />
               <AppTextField<LogInValues>
                 name="username"
                 label={s.username}

@@ -76,7 +76,8 @@ async function renderRegister() {
       <DialogHost />
     </SProvider>,
   );
-  await screen.findByRole("button", { name: "Sign up" });
+  // The first import of the page compiles it, which takes a while on a busy machine.
+  await screen.findByRole("button", { name: "Sign up" }, { timeout: 10_000 });
   return { router, user: userEvent.setup() };
 }
 

@@ -6,12 +6,11 @@ import { useBloc, useBlocListener, useBlocState } from "@/core/bloc/bloc-react";
 import { AppButton, AppButtonType } from "@/core/components/app-button";
 import { AppContainer } from "@/core/components/app-container";
 import { AppDialogs } from "@/core/components/app-dialogs";
-import { AppLogo } from "@/core/components/app-logo";
 import { AppRichText } from "@/core/components/app-rich-text";
 import { AppScaffold } from "@/core/components/app-scaffold";
 import { AppTextField } from "@/core/components/app-text-field";
 import { useHandleFailure } from "@/core/components/failure-component";
-import { h, w } from "@/core/components/scaled-units";
+import { h } from "@/core/components/scaled-units";
 import { showToast } from "@/core/components/toast";
 import { RequestStatus } from "@/core/enums/request-status";
 import { InputValidator } from "@/core/utils/app-validator";
@@ -20,6 +19,7 @@ import { CheckEmailBloc } from "../blocs/check-email-bloc";
 import { CheckEmailButtonTappedEvent } from "../blocs/check-email-event";
 import { RegisterBloc } from "../blocs/register-bloc";
 import { RegisterButtonTappedEvent } from "../blocs/register-event";
+import { AuthFormHeader } from "../components/auth-form-header";
 import { noop } from "../components/noop";
 import { NotificationsSwitch } from "../components/notifications-switch";
 import { VerifyEmailDialog } from "../components/verify-email-dialog";
@@ -129,10 +129,7 @@ export function RegisterScreen(): ReactNode {
         <AppContainer>
           <FormProvider {...form}>
             <form className="auth-screen__form" noValidate onSubmit={(event) => void _registerTapped(event)}>
-              <AppLogo width={w(50)} />
-              <div style={{ blockSize: 10 }} />
-              <h1 className="auth-screen__title f16600">{s.signUp}</h1>
-              <div style={{ blockSize: 30 }} />
+              <AuthFormHeader title={s.signUp} />
               <AppTextField<RegisterValues>
                 name="fullName"
                 label={s.fullName}

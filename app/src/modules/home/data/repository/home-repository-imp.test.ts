@@ -1,7 +1,5 @@
-import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ParsingFailure, ServerFailure } from "@/core/errors/failures";
-import { FailureOr } from "@/core/utils/failure-or";
 import { failureOf, valueOf } from "../../../../../test/bloc-states";
 import { FakeService } from "../../../../../test/fake-service";
 import { freshSession } from "../../../../../test/session-fixture";
@@ -10,6 +8,7 @@ import { OfferWallEntity } from "../../domain/entities/offer-wall-entity";
 import { HomeParameters } from "../../domain/parameters/home-parameters";
 import { HomeRemoteDataSourceImp } from "../data_source/home-remote-data-source-imp";
 import { HomeRepositoryImp } from "./home-repository-imp";
+import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
 
 let service: FakeService;
 const repository = new HomeRepositoryImp(new HomeRemoteDataSourceImp());
@@ -120,13 +119,7 @@ describe("home answers", () => {
 });
 
 it("yields a result for any JSON answer, never throws", async () => {
-  await fc.assert(
-    fc.asyncProperty(fc.jsonValue(), async (body) => {
-      service.replyAlways({ body: JSON.stringify(body), contentType: "application/json" });
-      expect(await getHome()).toBeInstanceOf(FailureOr);
-    }),
-    { numRuns: 50 },
-  );
+  await expectResultForAnyAnswer(service, () => getHome());
 });
 
 describe("form fields", () => {

@@ -1,7 +1,5 @@
-import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Failure, ParsingFailure, SessionExpiredFailure } from "@/core/errors/failures";
-import { FailureOr } from "@/core/utils/failure-or";
 import { failureOf, valueOf } from "../../../../../test/bloc-states";
 import { FakeService } from "../../../../../test/fake-service";
 import { freshSession } from "../../../../../test/session-fixture";
@@ -10,6 +8,7 @@ import { LiveOffersEntity } from "../../domain/entities/live-offers-entity";
 import { GetLiveOffersParameters } from "../../domain/parameters/get-live-offers-parameters";
 import { LiveOffersRemoteDataSourceImp } from "../data_source/live-offers-remote-data-source-imp";
 import { LiveOffersRepositoryImp } from "./live-offers-repository-imp";
+import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
 
 let service: FakeService;
 const repository = new LiveOffersRepositoryImp(new LiveOffersRemoteDataSourceImp());
@@ -104,13 +103,7 @@ describe("live feed answers", () => {
 });
 
 it("yields a result for any JSON answer, never throws", async () => {
-  await fc.assert(
-    fc.asyncProperty(fc.jsonValue(), async (body) => {
-      service.replyAlways({ body: JSON.stringify(body), contentType: "application/json" });
-      expect(await getPage()).toBeInstanceOf(FailureOr);
-    }),
-    { numRuns: 50 },
-  );
+  await expectResultForAnyAnswer(service, () => getPage());
 });
 
 it.each([

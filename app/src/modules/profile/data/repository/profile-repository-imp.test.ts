@@ -1,4 +1,3 @@
-import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   NoInternetFailure,
@@ -8,13 +7,14 @@ import {
 } from "@/core/errors/failures";
 import type { Failure } from "@/core/errors/failures";
 import { CacheStorageServices } from "@/core/services/cache-storage-services";
-import { FailureOr } from "@/core/utils/failure-or";
+import type { FailureOr } from "@/core/utils/failure-or";
 import { FakeService } from "../../../../../test/fake-service";
 import { ProfileEntity } from "../../domain/entities/profile-entity";
 import { DeleteAccountParameters } from "../../domain/parameters/delete-account-parameters";
 import { ProfileParameters } from "../../domain/parameters/profile-parameters";
 import { ProfileRemoteDataSourceImp } from "../data_source/profile-remote-data-source-imp";
 import { ProfileRepositoryImp } from "./profile-repository-imp";
+import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
 
 let service: FakeService;
 const repository = new ProfileRepositoryImp(new ProfileRemoteDataSourceImp());
@@ -114,13 +114,7 @@ describe("every operation", () => {
     ["getProfile", () => repository.getProfile(new ProfileParameters())],
     ["deleteAccount", () => repository.deleteAccount(new DeleteAccountParameters())],
   ])("%s yields a result for any JSON answer and never throws", async (_name, operation) => {
-    await fc.assert(
-      fc.asyncProperty(fc.jsonValue(), async (body) => {
-        service.reply({ body: JSON.stringify(body), contentType: "application/json" });
-        expect(await operation()).toBeInstanceOf(FailureOr);
-      }),
-      { numRuns: 50 },
-    );
+    await expectResultForAnyAnswer(service, () => operation());
   });
 
   it.each<[string, () => Promise<unknown>, string, [string, string][]]>([

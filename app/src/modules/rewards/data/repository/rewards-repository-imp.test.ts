@@ -1,9 +1,8 @@
-import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { OrderStatus } from "@/core/enums/order-status";
 import { Failure, ParsingFailure, ServerFailure, SessionExpiredFailure } from "@/core/errors/failures";
 import { CacheStorageServices } from "@/core/services/cache-storage-services";
-import { FailureOr } from "@/core/utils/failure-or";
+import type { FailureOr } from "@/core/utils/failure-or";
 import { valueEquals } from "@/core/utils/value-equals";
 import { FakeService } from "../../../../../test/fake-service";
 import { OrderEntity } from "../../domain/entities/order-entity";
@@ -18,6 +17,7 @@ import { RedeemParameters } from "../../domain/parameters/redeem-parameters";
 import { TransactionsParameters } from "../../domain/parameters/transactions-parameters";
 import { RewardsRemoteDataSourceImp } from "../data_source/rewards-remote-data-source-imp";
 import { RewardsRepositoryImp } from "./rewards-repository-imp";
+import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
 
 let service: FakeService;
 const repository = new RewardsRepositoryImp(new RewardsRemoteDataSourceImp());
@@ -293,13 +293,7 @@ describe("every operation", () => {
   ];
 
   it.each(operations)("%s yields a result for any JSON answer and never throws", async (_name, operation) => {
-    await fc.assert(
-      fc.asyncProperty(fc.jsonValue(), async (body) => {
-        service.reply({ body: JSON.stringify(body), contentType: "application/json" });
-        expect(await operation()).toBeInstanceOf(FailureOr);
-      }),
-      { numRuns: 50 },
-    );
+    await expectResultForAnyAnswer(service, () => operation());
   });
 
   it.each<[string, () => Promise<unknown>, string, [string, string][]]>([

@@ -1,8 +1,7 @@
-import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderStatus } from "@/core/enums/order-status";
 import { Failure, ParsingFailure, ServerFailure } from "@/core/errors/failures";
-import { FailureOr } from "@/core/utils/failure-or";
+import type { FailureOr } from "@/core/utils/failure-or";
 import { failureOf, valueOf } from "../../../../../test/bloc-states";
 import { FakeService } from "../../../../../test/fake-service";
 import { freshSession } from "../../../../../test/session-fixture";
@@ -18,6 +17,7 @@ import { TasksOrdersParameters } from "../../domain/parameters/tasks-orders-para
 import { TasksParameters } from "../../domain/parameters/tasks-parameters";
 import { TasksRemoteDataSourceImp } from "../data_source/tasks-remote-data-source-imp";
 import { TasksRepositoryImp } from "./tasks-repository-imp";
+import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
 
 let service: FakeService;
 const repository = new TasksRepositoryImp(new TasksRemoteDataSourceImp());
@@ -262,13 +262,7 @@ describe("answers", () => {
 
 it("yields a result for any JSON answer, never throws", async () => {
   for (const run of Object.values(operations)) {
-    await fc.assert(
-      fc.asyncProperty(fc.jsonValue(), async (body) => {
-        service.replyAlways({ body: JSON.stringify(body), contentType: "application/json" });
-        expect(await run()).toBeInstanceOf(FailureOr);
-      }),
-      { numRuns: 50 },
-    );
+    await expectResultForAnyAnswer(service, () => run());
   }
 });
 

@@ -1,15 +1,14 @@
-import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ParsingFailure, SessionExpiredFailure } from "@/core/errors/failures";
 import type { Failure } from "@/core/errors/failures";
 import { CacheStorageServices } from "@/core/services/cache-storage-services";
-import { FailureOr } from "@/core/utils/failure-or";
 import { FakeService } from "../../../../../test/fake-service";
 import { TopUsersEntity } from "../../domain/entities/top-users-entity";
 import { UserRankEntity } from "../../domain/entities/user-rank-entity";
 import { TopUsersParameters } from "../../domain/parameters/top-users-parameters";
 import { TopUsersRemoteDataSourceImp } from "../data_source/top-users-remote-data-source-imp";
 import { TopUsersRepositoryImp } from "./top-users-repository-imp";
+import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
 
 let service: FakeService;
 const repository = new TopUsersRepositoryImp(new TopUsersRemoteDataSourceImp());
@@ -151,13 +150,7 @@ describe("getTopUsers", () => {
   });
 
   it("yields a result for any JSON answer and never throws", async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.jsonValue(), async (body) => {
-        service.reply({ body: JSON.stringify(body), contentType: "application/json" });
-        expect(await repository.getTopUsers(new TopUsersParameters(true))).toBeInstanceOf(FailureOr);
-      }),
-      { numRuns: 50 },
-    );
+    await expectResultForAnyAnswer(service, () => repository.getTopUsers(new TopUsersParameters(true)));
   });
 
   it.each<[string, boolean, [string, string][]]>([
