@@ -29,12 +29,10 @@ export class CacheStorageServices {
 
   async init(): Promise<void> {
     const { keys: stored } = await Preferences.keys();
-    const values = new Map<string, string>();
-    for (const key of stored) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) values.set(key, value);
-    }
-    this.values = values;
+    const read = await Promise.all(
+      stored.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    this.values = new Map(read.filter((entry): entry is readonly [string, string] => entry[1] !== null));
   }
 
   get token(): string {
