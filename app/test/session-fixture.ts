@@ -6,11 +6,17 @@ export interface SessionValues {
   fullname?: string;
   accountId?: string;
   email?: string;
+  /** Entries the application never writes itself; stored as if already on the device. */
+  locale?: string;
+  avatar?: string;
 }
 
 /** An empty, opened session store (as after a fresh install), then `values` written through it. */
 export async function freshSession(values: SessionValues = {}): Promise<CacheStorageServices> {
   localStorage.clear();
+  // Capacitor Preferences keeps its entries in localStorage under this prefix in a browser.
+  if (values.locale !== undefined) localStorage.setItem("CapacitorStorage.locale", values.locale);
+  if (values.avatar !== undefined) localStorage.setItem("CapacitorStorage.avatar", values.avatar);
   CacheStorageServices.resetInstanceForTests();
   const session = new CacheStorageServices();
   await session.init();
@@ -23,7 +29,7 @@ export async function freshSession(values: SessionValues = {}): Promise<CacheSto
 }
 
 /** What the session store holds now, or null when no session is stored. */
-export function storedSession(): Required<SessionValues> | null {
+export function storedSession(): Required<Omit<SessionValues, "locale" | "avatar">> | null {
   const session = new CacheStorageServices();
   if (!session.hasToken) return null;
   const { token, username, fullname, accountId, email } = session;

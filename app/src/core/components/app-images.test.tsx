@@ -1,17 +1,14 @@
-import { Preferences } from "@capacitor/preferences";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ApisUrls } from "@/core/constants/apis-urls";
 import { OrderStatus } from "@/core/enums/order-status";
-import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import { AppAvatar } from "./app-avatar";
 import { AppNetworkImage } from "./app-network-image";
 import { StatusSticker } from "./status-sticker";
+import { freshSession } from "../../../test/session-fixture";
 
 beforeEach(async () => {
-  localStorage.clear();
-  CacheStorageServices.resetInstanceForTests();
-  await new CacheStorageServices().init();
+  await freshSession();
 });
 
 describe("AppAvatar", () => {
@@ -28,8 +25,7 @@ describe("AppAvatar", () => {
   });
 
   it("without an index shows the stored avatar", async () => {
-    await Preferences.set({ key: "avatar", value: "5" });
-    await new CacheStorageServices().init();
+    await freshSession({ avatar: "5" });
     const { container } = render(<AppAvatar />);
     expect(container.querySelector("img")!.getAttribute("src")).toMatch(/avatar6\.png$/);
   });

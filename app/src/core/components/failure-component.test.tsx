@@ -9,15 +9,12 @@ import { AppConfigBloc, LogOutEvent } from "@/modules/home/presentation/blocs/ap
 import { renderWithKit } from "../../../test/kit-render";
 import { FailureComponent, useHandleFailure } from "./failure-component";
 import { hideToast } from "./toast";
+import { freshSession } from "../../../test/session-fixture";
 
 let config: AppConfigBloc;
 
 beforeEach(async () => {
-  localStorage.clear();
-  CacheStorageServices.resetInstanceForTests();
-  const store = new CacheStorageServices();
-  await store.init();
-  await store.setToken("token-1");
+  await freshSession({ token: "token-1" });
   sl.reset();
   sl.registerLazySingleton(AppConfigBloc, () => new AppConfigBloc());
   config = sl.get(AppConfigBloc);

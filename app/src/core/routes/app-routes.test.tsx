@@ -1,8 +1,8 @@
 import { createMemoryRouter } from "react-router";
 import { beforeEach, describe, expect, it } from "vitest";
-import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import { AppRoutes } from "./app-routes";
 import { sessionGuard } from "./session-guard";
+import { freshSession } from "../../../test/session-fixture";
 
 const routeTable = [
   ["/login", false],
@@ -21,14 +21,6 @@ const routeTable = [
 ] as const;
 const guarded = routeTable.filter(([, guard]) => guard).map(([path]) => path);
 const open = routeTable.filter(([, guard]) => !guard).map(([path]) => path);
-
-async function freshSession(token?: string): Promise<void> {
-  localStorage.clear();
-  CacheStorageServices.resetInstanceForTests();
-  const store = new CacheStorageServices();
-  await store.init();
-  if (token !== undefined) await store.setToken(token);
-}
 
 /** Runs the router's loaders for `path` without drawing anything. */
 async function settle(path: string) {
@@ -70,7 +62,7 @@ describe("AppRoutes", () => {
   );
 
   it.each(guarded)("lets a member with a stored token (even an empty one) open %s", async (path) => {
-    await freshSession("");
+    await freshSession({ token: "" });
     const router = await settle(path);
     expect(router.state.location.pathname).toBe(path);
   });

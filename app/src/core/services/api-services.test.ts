@@ -16,7 +16,7 @@ import { ApiServices } from "./api-services";
 import { CacheStorageServices } from "./cache-storage-services";
 import { FakeService } from "../../../test/fake-service";
 import type { Reply } from "../../../test/fake-service";
-import { freshSessionStore } from "../../../test/session";
+import { freshSession } from "../../../test/session-fixture";
 
 let service: FakeService;
 const endpoint = (): string => `${service.origin}/admin/api/v4/account.home.php`;
@@ -28,7 +28,7 @@ afterAll(() => service.close());
 beforeEach(async () => {
   service.reset();
   service.use();
-  await freshSessionStore();
+  await freshSession();
 });
 
 /** Sends one request and maps its outcome the way every repository does. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { CacheStorageServices } from "./cache-storage-services";
-import { freshSessionStore } from "../../../test/session";
+import { freshSession } from "../../../test/session-fixture";
 
 describe("CacheStorageServices", () => {
   it("reads placeholders on a fresh installation", async () => {
-    const store = await freshSessionStore();
+    const store = await freshSession();
     expect({
       hasToken: store.hasToken,
       token: store.token,
@@ -31,14 +31,14 @@ describe("CacheStorageServices", () => {
   });
 
   it("an empty token still counts as a session", async () => {
-    const store = await freshSessionStore();
+    const store = await freshSession();
     await store.setToken("");
     expect(store.hasToken).toBe(true);
     expect(store.token).toBe("");
   });
 
   it("clearAll ends the session and keeps the language and the avatar", async () => {
-    const store = await freshSessionStore({ locale: "ar", avatar: "3" });
+    const store = await freshSession({ locale: "ar", avatar: "3" });
     await store.setToken("t");
     await store.setUserName("sara");
     await store.setFullName("Sara Q");
@@ -65,7 +65,7 @@ describe("CacheStorageServices", () => {
   });
 
   it("a new instance after a restart reads what the previous one wrote", async () => {
-    const before = await freshSessionStore();
+    const before = await freshSession();
     await before.setToken("kept");
     await before.setAccountId("7");
     CacheStorageServices.resetInstanceForTests();

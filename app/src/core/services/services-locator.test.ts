@@ -4,11 +4,11 @@ import { AuthDataSource } from "@/modules/auth/data/data_source/auth-data-source
 import { AuthRepository } from "@/modules/auth/domain/repository/auth-repository";
 import { AppConfigBloc } from "@/modules/home/presentation/blocs/app-config-bloc";
 import { ServicesLocator, sl } from "./services-locator";
-import { freshSessionStore } from "../../../test/session";
+import { freshSession } from "../../../test/session-fixture";
 
 describe("ServicesLocator", () => {
   beforeAll(async () => {
-    await freshSessionStore();
+    await freshSession();
     sl.reset();
     new ServicesLocator().init();
   });

@@ -3,10 +3,11 @@ import { AppLanguages } from "@/core/enums/app-languages";
 import { AppState } from "@/core/enums/app-state";
 import { AppLocale } from "@/core/translations/app-locale";
 import { AppConfigBloc, AppConfigState, LogOutEvent } from "./app-config-bloc";
-import { freshSessionStore } from "../../../../../test/session";
+import { freshSession } from "../../../../../test/session-fixture";
+import type { SessionValues } from "../../../../../test/session-fixture";
 
 describe("AppConfigBloc", () => {
-  it.each<{ stored: Record<string, string>; state: AppConfigState }>([
+  it.each<{ stored: SessionValues; state: AppConfigState }>([
     { stored: {}, state: new AppConfigState(AppLanguages.english, AppState.loggedOut) },
     {
       stored: { token: "t", locale: "ar" },
@@ -14,17 +15,17 @@ describe("AppConfigBloc", () => {
     },
     { stored: { locale: "en" }, state: new AppConfigState(AppLanguages.english, AppState.loggedOut) },
   ])("starts from the stored session $stored", async ({ stored, state }) => {
-    await freshSessionStore(stored);
+    await freshSession(stored);
     expect(new AppConfigBloc().state).toEqual(state);
   });
 
   it("an unknown stored language code is refused", async () => {
-    await freshSessionStore({ locale: "fr" });
+    await freshSession({ locale: "fr" });
     expect(() => new AppLocale().currentLanguage).toThrow("No Such Language");
   });
 
   it("signing out clears the session and keeps the language; a second sign-out emits nothing new", async () => {
-    const store = await freshSessionStore({ token: "t", username: "sara", locale: "ar" });
+    const store = await freshSession({ token: "t", username: "sara", locale: "ar" });
     const bloc = new AppConfigBloc();
     const seen: AppConfigState[] = [];
     bloc.subscribe((state) => seen.push(state));

@@ -6,7 +6,6 @@ import {
   SessionExpiredFailure,
 } from "@/core/errors/failures";
 import type { Failure } from "@/core/errors/failures";
-import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import type { FailureOr } from "@/core/utils/failure-or";
 import { FakeService } from "../../../../../test/fake-service";
 import { ProfileEntity } from "../../domain/entities/profile-entity";
@@ -15,6 +14,7 @@ import { ProfileParameters } from "../../domain/parameters/profile-parameters";
 import { ProfileRemoteDataSourceImp } from "../data_source/profile-remote-data-source-imp";
 import { ProfileRepositoryImp } from "./profile-repository-imp";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
+import { freshSession } from "../../../../../test/session-fixture";
 
 let service: FakeService;
 const repository = new ProfileRepositoryImp(new ProfileRemoteDataSourceImp());
@@ -25,13 +25,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(async () => {
   service.reset();
-  localStorage.clear();
-  CacheStorageServices.resetInstanceForTests();
-  const cache = new CacheStorageServices();
-  await cache.init();
-  await cache.setToken("tok-1");
-  await cache.setAccountId("42");
-  await cache.setUserName("amira");
+  await freshSession({ token: "tok-1", accountId: "42", username: "amira" });
 });
 
 type Outcome<T> = { value: T } | { failure: Failure };

@@ -13,6 +13,7 @@ import { DeleteAccountBloc } from "./delete-account-bloc";
 import { DeleteAccountButtonPressedEvent } from "./delete-account-event";
 import { ProfileBloc } from "./profile-bloc";
 import { FetchProfileEvent } from "./profile-event";
+import { freshSession } from "../../../../../test/session-fixture";
 
 class FakeProfileRepository extends ProfileRepository {
   readonly calls: unknown[] = [];
@@ -50,13 +51,7 @@ function record<S>(bloc: { subscribe(listener: (state: S) => void): unknown }): 
 }
 
 beforeEach(async () => {
-  localStorage.clear();
-  CacheStorageServices.resetInstanceForTests();
-  const cache = new CacheStorageServices();
-  await cache.init();
-  await cache.setToken("tok-1");
-  await cache.setAccountId("42");
-  await cache.setUserName("amira");
+  await freshSession({ token: "tok-1", accountId: "42", username: "amira" });
 });
 
 describe("ProfileBloc", () => {

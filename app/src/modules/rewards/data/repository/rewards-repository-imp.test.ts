@@ -18,6 +18,7 @@ import { TransactionsParameters } from "../../domain/parameters/transactions-par
 import { RewardsRemoteDataSourceImp } from "../data_source/rewards-remote-data-source-imp";
 import { RewardsRepositoryImp } from "./rewards-repository-imp";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
+import { freshSession } from "../../../../../test/session-fixture";
 
 let service: FakeService;
 const repository = new RewardsRepositoryImp(new RewardsRemoteDataSourceImp());
@@ -28,13 +29,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(async () => {
   service.reset();
-  localStorage.clear();
-  CacheStorageServices.resetInstanceForTests();
-  const cache = new CacheStorageServices();
-  await cache.init();
-  await cache.setToken("tok-1");
-  await cache.setAccountId("42");
-  await cache.setUserName("amira");
+  await freshSession({ token: "tok-1", accountId: "42", username: "amira" });
 });
 
 type Outcome<T> = { value: T } | { failure: typeof Failure; message: string | RegExp };

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { OrderStatus } from "@/core/enums/order-status";
 import { RequestStatus } from "@/core/enums/request-status";
 import { Failure, ServerFailure } from "@/core/errors/failures";
-import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import type { BaseState } from "@/core/utils/base-state";
 import { FailureOr } from "@/core/utils/failure-or";
 import { OrderEntity } from "../../domain/entities/order-entity";
@@ -24,6 +23,7 @@ import { RedeemBloc } from "./redeem-bloc";
 import { RedeemButtonPressedEvent } from "./redeem-event";
 import { TransactionsBloc } from "./transactions-bloc";
 import { FetchTransactionsEvent } from "./transactions-event";
+import { freshSession } from "../../../../../test/session-fixture";
 
 /** Answers each call with the next queued result; a held call waits until the test releases it. */
 class FakeRewardsRepository extends RewardsRepository {
@@ -102,13 +102,7 @@ const cases: Case[] = [
 ];
 
 beforeEach(async () => {
-  localStorage.clear();
-  CacheStorageServices.resetInstanceForTests();
-  const cache = new CacheStorageServices();
-  await cache.init();
-  await cache.setToken("tok-1");
-  await cache.setAccountId("42");
-  await cache.setUserName("amira");
+  await freshSession({ token: "tok-1", accountId: "42", username: "amira" });
 });
 
 describe.each(cases)("%s", (_name, create, event, data) => {

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ParsingFailure, SessionExpiredFailure } from "@/core/errors/failures";
 import type { Failure } from "@/core/errors/failures";
-import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import { FakeService } from "../../../../../test/fake-service";
 import { TopUsersEntity } from "../../domain/entities/top-users-entity";
 import { UserRankEntity } from "../../domain/entities/user-rank-entity";
@@ -9,6 +8,7 @@ import { TopUsersParameters } from "../../domain/parameters/top-users-parameters
 import { TopUsersRemoteDataSourceImp } from "../data_source/top-users-remote-data-source-imp";
 import { TopUsersRepositoryImp } from "./top-users-repository-imp";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
+import { freshSession } from "../../../../../test/session-fixture";
 
 let service: FakeService;
 const repository = new TopUsersRepositoryImp(new TopUsersRemoteDataSourceImp());
@@ -19,13 +19,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(async () => {
   service.reset();
-  localStorage.clear();
-  CacheStorageServices.resetInstanceForTests();
-  const cache = new CacheStorageServices();
-  await cache.init();
-  await cache.setToken("tok-1");
-  await cache.setAccountId("42");
-  await cache.setUserName("amira");
+  await freshSession({ token: "tok-1", accountId: "42", username: "amira" });
 });
 
 type Outcome = { value: TopUsersEntity } | { failure: Failure };

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { RequestStatus } from "@/core/enums/request-status";
 import { NoInternetFailure } from "@/core/errors/failures";
-import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import type { BaseState } from "@/core/utils/base-state";
 import { FailureOr } from "@/core/utils/failure-or";
 import { TopUsersEntity } from "../../domain/entities/top-users-entity";
@@ -10,6 +9,7 @@ import type { TopUsersParameters } from "../../domain/parameters/top-users-param
 import { TopUsersRepository } from "../../domain/repository/top-users-repository";
 import { TopUsersBloc } from "./top-users-bloc";
 import { FetchTopUsersEvent } from "./top-users-event";
+import { freshSession } from "../../../../../test/session-fixture";
 
 class FakeTopUsersRepository extends TopUsersRepository {
   readonly calls: TopUsersParameters[] = [];
@@ -40,9 +40,7 @@ async function run(bloc: TopUsersBloc, ...events: FetchTopUsersEvent[]) {
 }
 
 beforeEach(async () => {
-  localStorage.clear();
-  CacheStorageServices.resetInstanceForTests();
-  await new CacheStorageServices().init();
+  await freshSession();
 });
 
 describe("TopUsersBloc", () => {
