@@ -2,9 +2,7 @@ import type { ReactNode } from "react";
 import { FormProvider, useForm } from "react-hook-form";
 import { useNavigate } from "react-router";
 import { useBloc, useBlocListener, useBlocState } from "@/core/bloc/bloc-react";
-import { AppButton, AppButtonType } from "@/core/components/app-button";
 import { AppContainer } from "@/core/components/app-container";
-import { AppRichText } from "@/core/components/app-rich-text";
 import { AppScaffold } from "@/core/components/app-scaffold";
 import { AppTextField } from "@/core/components/app-text-field";
 import { useHandleFailure } from "@/core/components/failure-component";
@@ -16,7 +14,7 @@ import { useS } from "@/generated/l10n-context";
 import { LoginBloc } from "../blocs/login-bloc";
 import { LoginButtonTappedEvent } from "../blocs/login-event";
 import { AuthFormHeader } from "../components/auth-form-header";
-import { noop } from "../components/noop";
+import { AuthFormFooter } from "../components/auth-form-footer";
 import "./auth-screens.css";
 
 interface LogInValues {
@@ -76,24 +74,12 @@ export function LogInScreen(): ReactNode {
                 validators={[InputValidator.requiredField, InputValidator.noSpaces, InputValidator.minLength]}
                 minLength={6}
               />
-              <div style={{ blockSize: 20 }} />
-              {/* The form's submit runs the sign-in, so the Enter key does the same as a tap. */}
-              <div className="auth-screen__action">
-                <AppButton
-                  onPressed={noop}
-                  htmlType="submit"
-                  text={s.signIn}
-                  type={AppButtonType.gradientBlue}
-                  loading={state.status === RequestStatus.loading}
-                />
-              </div>
-              <div style={{ blockSize: 30 }} />
-              <AppRichText
-                text={s.dontHaveAnAccount}
-                clickableText={s.signUp}
-                onTap={() => {
-                  void navigate("/register", { replace: true });
-                }}
+              <AuthFormFooter
+                submitText={s.signIn}
+                loading={state.status === RequestStatus.loading}
+                prompt={s.dontHaveAnAccount}
+                linkText={s.signUp}
+                linkTo="/register"
               />
             </form>
           </FormProvider>

@@ -3,10 +3,8 @@ import { useState } from "react";
 import { FormProvider, useForm } from "react-hook-form";
 import { useNavigate } from "react-router";
 import { useBloc, useBlocListener, useBlocState } from "@/core/bloc/bloc-react";
-import { AppButton, AppButtonType } from "@/core/components/app-button";
 import { AppContainer } from "@/core/components/app-container";
 import { AppDialogs } from "@/core/components/app-dialogs";
-import { AppRichText } from "@/core/components/app-rich-text";
 import { AppScaffold } from "@/core/components/app-scaffold";
 import { AppTextField } from "@/core/components/app-text-field";
 import { useHandleFailure } from "@/core/components/failure-component";
@@ -20,7 +18,7 @@ import { CheckEmailButtonTappedEvent } from "../blocs/check-email-event";
 import { RegisterBloc } from "../blocs/register-bloc";
 import { RegisterButtonTappedEvent } from "../blocs/register-event";
 import { AuthFormHeader } from "../components/auth-form-header";
-import { noop } from "../components/noop";
+import { AuthFormFooter } from "../components/auth-form-footer";
 import { NotificationsSwitch } from "../components/notifications-switch";
 import { VerifyEmailDialog } from "../components/verify-email-dialog";
 import "./auth-screens.css";
@@ -185,23 +183,12 @@ export function RegisterScreen(): ReactNode {
                   />
                 </>
               )}
-              <div style={{ blockSize: 20 }} />
-              <div className="auth-screen__action">
-                <AppButton
-                  onPressed={noop}
-                  htmlType="submit"
-                  text={s.signUp}
-                  type={AppButtonType.gradientBlue}
-                  loading={busy}
-                />
-              </div>
-              <div style={{ blockSize: 30 }} />
-              <AppRichText
-                text={s.alreadyHaveAnAccount}
-                clickableText={s.signIn}
-                onTap={() => {
-                  void navigate("/login", { replace: true });
-                }}
+              <AuthFormFooter
+                submitText={s.signUp}
+                loading={busy}
+                prompt={s.alreadyHaveAnAccount}
+                linkText={s.signIn}
+                linkTo="/login"
               />
             </form>
           </FormProvider>
