@@ -8,7 +8,7 @@ import type { Mailer } from "./lib/mailer.js";
 import { RateLimiter } from "./lib/rate-limiter.js";
 import { isClientRoute, registerAppDist } from "./plugins/app-dist.js";
 import { installEnvelope, notFoundEnvelope } from "./plugins/envelope.js";
-import { apiPrefix, registerAccountApi } from "./routes/account-api.js";
+import { accountApi, apiPrefix } from "./routes/operations.js";
 import { registerImages } from "./routes/images.js";
 import { registerPages } from "./routes/pages.js";
 import { seedDemoData, ensureDemoPictures } from "../seed/seed.js";
@@ -128,7 +128,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     reply.header("x-content-type-options", "nosniff");
   });
 
-  registerAccountApi(app, services);
+  await app.register(accountApi);
   registerImages(app, services);
   registerPages(app, services);
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError, ErrorCode, envelope } from "../lib/api-error.js";
+import { envelopeSchema } from "../routes/schema.js";
 
 /** Framework errors caused by the request itself, answered as a malformed form. */
 const clientErrorMessages: Record<string, string> = {
@@ -16,6 +17,10 @@ const clientErrorMessages: Record<string, string> = {
  */
 export function installEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
+    // A refusal is the envelope whatever the status, never the operation's success answer.
+    void reply
+      .type("application/json; charset=utf-8")
+      .serializer(reply.compileSerializationSchema(envelopeSchema));
     if (error instanceof ApiError) {
       void reply.status(error.status).headers(error.headers);
       return envelope(error.code, error.message);

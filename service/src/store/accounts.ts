@@ -32,6 +32,52 @@ export async function usernameExists(db: Db, username: string): Promise<boolean>
   return row !== undefined;
 }
 
+export type SignInUpdate = Partial<Pick<Account, "password_hash" | "last_access" | "last_ip_addr">>;
+
+/** Notes a successful sign-in: its time and address, and a stronger password hash when one is due. */
+export async function recordSignIn(db: Db, accountId: number, update: SignInUpdate): Promise<void> {
+  await db.updateTable("accounts").set(update).where("id", "=", accountId).execute();
+}
+
+export interface NewAccount {
+  username: string;
+  email: string;
+  fullname: string;
+  groupEmail: string;
+  groupEmailVerified: boolean;
+  passwordHash: string;
+  ip: string;
+}
+
+/** Creates a member's account; undefined when the user name is taken (the unique index decides a race). */
+export async function createAccount(db: Db, fields: NewAccount): Promise<Account | undefined> {
+  const t = now();
+  try {
+    return await db
+      .insertInto("accounts")
+      .values({
+        username: fields.username,
+        email: fields.email,
+        fullname: fields.fullname,
+        group_email: fields.groupEmail,
+        group_email_verified: fields.groupEmailVerified ? 1 : 0,
+        password_hash: fields.passwordHash,
+        reg: "manual",
+        state: "1",
+        ip_addr: fields.ip,
+        last_ip_addr: fields.ip,
+        created_at: t,
+        last_access: t,
+        deleted_at: null,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } catch (error) {
+    if (error instanceof Error && /UNIQUE/.test(error.message)) return undefined;
+    throw error;
+  }
+}
+
 export async function issueToken(db: Db, accountId: number, ttlSeconds: number): Promise<string> {
   const token = newToken();
   const t = now();

@@ -1,0 +1,79 @@
+import type { FastifyRequest } from "fastify";
+import { ApiError, ErrorCode, sessionExpired } from "../lib/api-error.js";
+import type { Form } from "../lib/form.js";
+import type { Services } from "../services.js";
+import { resolveSession } from "../store/accounts.js";
+import type { Account } from "../store/accounts.js";
+import type { ObjectSchema } from "./schema.js";
+
+/** What an operation answers beside `error` and `error_code`. */
+export type Payload = Record<string, unknown>;
+
+export interface Context {
+  form: Form;
+  request: FastifyRequest;
+  services: Services;
+}
+
+export interface SessionContext extends Context {
+  account: Account;
+}
+
+interface Common {
+  /** Its success answer, without the envelope's keys. */
+  answer: ObjectSchema;
+  /** The one file part the operation takes. */
+  file?: string;
+}
+
+/**
+ * One operation of the API. Session "user": token, account id and user name; "account": token and
+ * account id only; "none": no session.
+ */
+export type Operation = Common &
+  (
+    | { session: "none"; run(context: Context): Promise<Payload> }
+    | { session: "user" | "account"; run(context: SessionContext): Promise<Payload> }
+  );
+
+const authorizationToken = (request: FastifyRequest): string | null => {
+  const header = request.headers.authorization;
+  if (typeof header !== "string") return null;
+  const m = /^Bearer\s*(.*)$/i.exec(header.trim());
+  return m ? (m[1] ?? "").trim() : null;
+};
+
+/** The account of the session fields (and Authorization header); refuses a missing or foreign session. */
+export async function authenticate(
+  services: Services,
+  form: Form,
+  request: FastifyRequest,
+  withUser: boolean,
+): Promise<Account> {
+  const headerToken = authorizationToken(request);
+  const formToken = form.fields.get("accessToken")?.trim();
+  const token = formToken ?? headerToken;
+  // A header that names another token than the form is a confused or forged request.
+  if (token === null || (headerToken !== null && formToken !== undefined && headerToken !== formToken)) {
+    throw sessionExpired();
+  }
+  const accountId = form.fields.get("accountId");
+  const username = withUser ? form.fields.get("user") : null;
+  if (accountId === undefined || username === undefined) throw sessionExpired();
+  return resolveSession(services.db, { token, accountId, username });
+}
+
+/** A success answer: the envelope's keys first. */
+export function success(payload: Payload): Payload {
+  return { error: false, error_code: 0, ...payload };
+}
+
+export const tooMany = (what: string, seconds: number): ApiError =>
+  new ApiError(
+    ErrorCode.tooManyAttempts,
+    `Too many ${what}. Please wait ${String(Math.ceil(seconds / 60))} minute(s) and try again.`,
+    { "retry-after": String(seconds) },
+  );
+
+/** A value that is not acceptable (103). */
+export const invalid = (message: string): ApiError => new ApiError(ErrorCode.invalidValue, message);

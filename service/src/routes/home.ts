@@ -1,0 +1,63 @@
+import { maskName } from "../lib/format.js";
+import { absolute } from "../services.js";
+import { figures } from "../store/accounts.js";
+import { liveOffers as latestOffers } from "../store/ledger.js";
+import { activeOfferwalls } from "../store/rewards.js";
+import type { Context, Payload, SessionContext } from "./handler.js";
+import { boolean, list, object, text, texts } from "./schema.js";
+
+export const homeAnswer = object({
+  balance: text,
+  offerwalls: list(
+    object({
+      offer_id: text,
+      offer_title: text,
+      offer_subtitle: text,
+      offer_url: text,
+      offer_type: text,
+      offer_points: text,
+      offer_featured: boolean,
+      offer_thumbnail: text,
+      offer_position: text,
+      offer_status: text,
+    }),
+  ),
+});
+
+export const liveOffersAnswer = object({
+  live_offers: list(texts("id", "username", "points", "type", "date")),
+});
+
+export async function home({ account, services }: SessionContext): Promise<Payload> {
+  const [f, walls] = await Promise.all([figures(services.db, account.id), activeOfferwalls(services.db)]);
+  return {
+    balance: String(f.balance),
+    offerwalls: walls.map((w) => ({
+      offer_id: String(w.id),
+      offer_title: w.title,
+      offer_subtitle: w.subtitle,
+      offer_url: absolute(services, w.url),
+      offer_type: w.type,
+      offer_points: w.points,
+      offer_featured: w.featured === 1,
+      offer_thumbnail: w.thumbnail,
+      offer_position: String(w.position),
+      offer_status: "1",
+    })),
+  };
+}
+
+export async function liveOffers({ form, services }: Context): Promise<Payload> {
+  const page = form.int("page", 0, 0, 100_000);
+  const length = form.int("length", 10, 1, 50);
+  const rows = await latestOffers(services.db, page, length);
+  return {
+    live_offers: rows.map((r) => ({
+      id: String(r.id),
+      username: maskName(r.username),
+      points: String(r.points),
+      type: r.source === "" ? r.name : `${r.name} · ${r.source}`,
+      date: String(r.created_at),
+    })),
+  };
+}

@@ -1,0 +1,99 @@
+import type { FastifyPluginAsync } from "fastify";
+import { sessionExpired } from "../lib/api-error.js";
+import { readForm } from "../lib/form.js";
+import type { Account } from "../store/accounts.js";
+import {
+  emptyAnswer,
+  removeAccount,
+  signIn,
+  signUp,
+  userAnswer,
+  verifyAnswer,
+  verifyEmail,
+} from "./accounts.js";
+import { authenticate, success } from "./handler.js";
+import type { Operation } from "./handler.js";
+import { home, homeAnswer, liveOffers, liveOffersAnswer } from "./home.js";
+import { topUsers, topUsersAnswer } from "./leaderboard.js";
+import { profile, profileAnswer } from "./profile.js";
+import {
+  orderAnswer,
+  orders,
+  ordersAnswer,
+  payouts,
+  payoutsAnswer,
+  redeem,
+  transactions,
+  transactionsAnswer,
+} from "./rewards.js";
+import { successSchema } from "./schema.js";
+import {
+  addTaskOrder,
+  commentAnswer,
+  reserveComment,
+  taskOrders,
+  taskOrdersAnswer,
+  tasks,
+  tasksAnswer,
+} from "./tasks.js";
+
+export const apiPrefix = "/admin/api/v4/";
+
+/**
+ * Every operation of the API, by the part of its path between "account." and ".php" (letter case
+ * is significant). The handlers live in their area's module.
+ */
+export const operations: Record<string, Operation> = {
+  // accounts
+  signIn: { session: "none", answer: userAnswer, run: signIn },
+  signUp: { session: "none", answer: userAnswer, run: signUp },
+  "verify.email": { session: "none", answer: verifyAnswer, run: verifyEmail },
+  delete: { session: "account", answer: emptyAnswer, run: removeAccount },
+  // home and offers
+  home: { session: "user", answer: homeAnswer, run: home },
+  "live.offers": { session: "user", answer: liveOffersAnswer, run: liveOffers },
+  // rewards
+  Payouts: { session: "user", answer: payoutsAnswer, run: payouts },
+  Redeem: { session: "user", answer: orderAnswer, run: redeem },
+  orders: { session: "user", answer: ordersAnswer, run: orders },
+  transactions: { session: "user", answer: transactionsAnswer, run: transactions },
+  // leaderboard
+  "top.users": { session: "user", answer: topUsersAnswer, run: topUsers },
+  // profile
+  profile: { session: "user", answer: profileAnswer, run: profile },
+  // tasks
+  tasks: { session: "user", answer: tasksAnswer, run: tasks },
+  "tasks.orders": { session: "user", answer: taskOrdersAnswer, run: taskOrders },
+  "reserve.comment": { session: "user", answer: commentAnswer, run: reserveComment },
+  "add.task.order": { session: "user", file: "image", answer: orderAnswer, run: addTaskOrder },
+};
+
+export const operationPath = (name: string): string => `${apiPrefix}account.${name}.php`;
+
+/** Registers each operation as a POST route whose success answer is serialized with its schema. */
+export const accountApi: FastifyPluginAsync = (app) => {
+  const services = app.services;
+  for (const [name, op] of Object.entries(operations)) {
+    app.post(
+      operationPath(name),
+      { schema: { response: { 200: successSchema(op.answer) } } },
+      async (request) => {
+        const session: { account?: Account } = {};
+        const form = await readForm(request, {
+          ...(op.file !== undefined ? { file: op.file } : {}),
+          beforeFile:
+            op.session === "none"
+              ? undefined
+              : async (f) => {
+                  session.account = await authenticate(services, f, request, op.session === "user");
+                },
+        });
+        const context = { form, request, services };
+        if (op.session === "none") return success(await op.run(context));
+        if (session.account === undefined) throw sessionExpired();
+        return success(await op.run({ ...context, account: session.account }));
+      },
+    );
+  }
+  return Promise.resolve();
+};

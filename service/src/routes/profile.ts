@@ -1,0 +1,16 @@
+import { figures } from "../store/accounts.js";
+import type { Payload, SessionContext } from "./handler.js";
+import { object, texts } from "./schema.js";
+
+export const profileAnswer = object({ data: texts("balance", "redeemed_points", "total_points") });
+
+export async function profile({ account, services }: SessionContext): Promise<Payload> {
+  const f = await figures(services.db, account.id);
+  return {
+    data: {
+      balance: String(f.balance),
+      redeemed_points: String(f.redeemed),
+      total_points: String(f.earned),
+    },
+  };
+}

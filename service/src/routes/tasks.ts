@@ -1,0 +1,164 @@
+import { randomUUID } from "node:crypto";
+import { mkdir, unlink, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { ApiError, ErrorCode } from "../lib/api-error.js";
+import type { Form } from "../lib/form.js";
+import { isEmail, isHttpUrl, isLocalDateTime } from "../lib/format.js";
+import { sniffImage } from "../lib/image-type.js";
+import { absolute } from "../services.js";
+import {
+  addTaskOrder as recordTaskOrder,
+  openTasks,
+  reserveComment as reserve,
+  taskOrdersOf,
+} from "../store/tasks.js";
+import { invalid } from "./handler.js";
+import type { Payload, SessionContext } from "./handler.js";
+import { list, object, texts } from "./schema.js";
+
+export const tasksAnswer = object({
+  tasks: list(
+    texts(
+      "task_id",
+      "task_title",
+      "task_sub_title",
+      "task_description",
+      "task_image",
+      "task_url",
+      "task_price",
+      "task_status",
+    ),
+  ),
+});
+
+export const taskOrdersAnswer = object({
+  requests: list(
+    texts(
+      "id",
+      "task_id",
+      "task_name",
+      "comment_id",
+      "username",
+      "name",
+      "email",
+      "text",
+      "image",
+      "timestamp",
+      "price",
+      "status",
+    ),
+  ),
+});
+
+export const commentAnswer = object({
+  data: texts(
+    "comment_id",
+    "comment_task_id",
+    "comment_user_id",
+    "comment_text",
+    "comment_status",
+    "comment_last_changed",
+    "comment_created_at",
+  ),
+});
+
+export async function tasks({ account, services }: SessionContext): Promise<Payload> {
+  const rows = await openTasks(services.db, account.id, services.config.reservationTtlSeconds);
+  return {
+    tasks: rows.map((t) => ({
+      task_id: String(t.id),
+      task_title: t.title,
+      task_sub_title: t.sub_title,
+      task_description: t.description.replaceAll("{base_url}", services.publicUrl()),
+      task_image: t.image,
+      task_url: absolute(services, t.url),
+      task_price: String(t.price),
+      task_status: "1",
+    })),
+  };
+}
+
+export async function taskOrders({ account, services }: SessionContext): Promise<Payload> {
+  const rows = await taskOrdersOf(services.db, account.id);
+  return {
+    requests: rows.map((o) => ({
+      id: String(o.id),
+      task_id: String(o.task_id),
+      task_name: o.task_name,
+      comment_id: String(o.comment_id),
+      username: account.username,
+      name: o.name,
+      email: o.email,
+      text: o.text,
+      image: o.image,
+      timestamp: o.proof_time,
+      price: String(o.price),
+      status: o.status,
+    })),
+  };
+}
+
+export async function reserveComment({ form, account, services }: SessionContext): Promise<Payload> {
+  const taskId = form.id("taskId", "task");
+  const c = await reserve(services.db, account.id, taskId, services.config.reservationTtlSeconds);
+  return {
+    data: {
+      comment_id: String(c.id),
+      comment_task_id: String(c.task_id),
+      comment_user_id: String(account.id),
+      comment_text: c.text,
+      comment_status: c.status,
+      comment_last_changed: String(c.last_changed),
+      comment_created_at: String(c.created_at),
+    },
+  };
+}
+
+/** The proof form's text fields, each checked. */
+function proofFields(form: Form) {
+  const taskId = form.id("taskId", "task");
+  const commentId = form.id("commentId", "comment");
+  const name = form.text("name", "your name", 300);
+  const url = form.text("url", "the address of your post", 1000);
+  if (!isHttpUrl(url)) throw invalid("Please enter the full address of your post (http or https).");
+  const email = form.text("email", "your e-mail address", 254);
+  if (!isEmail(email)) throw invalid("Please enter a valid e-mail address.");
+  const proofTime = form.text("timeStamp", "the time of your post", 40);
+  if (!isLocalDateTime(proofTime)) {
+    throw invalid("The time of your post must look like 2024-05-01T14:30:00.000.");
+  }
+  return { taskId, commentId, name, url, email, proofTime };
+}
+
+/** The proof picture, checked by its bytes; returns its extension. */
+function proofPicture(form: Form): { buffer: Buffer; ext: string } {
+  if (form.file === null) {
+    throw new ApiError(ErrorCode.malformedForm, 'The picture is missing: send it as the file "image".');
+  }
+  const type = sniffImage(form.file.buffer);
+  if (type === null) {
+    throw new ApiError(ErrorCode.imageRefused, "The proof must be a picture: PNG, JPEG, GIF or WebP.");
+  }
+  return { buffer: form.file.buffer, ext: type.ext };
+}
+
+export async function addTaskOrder({ form, account, request, services }: SessionContext): Promise<Payload> {
+  const { db, config } = services;
+  const fields = proofFields(form);
+  const picture = proofPicture(form);
+  const image = `proof-${randomUUID()}.${picture.ext}`;
+  await mkdir(config.imagesDir, { recursive: true });
+  await writeFile(join(config.imagesDir, image), picture.buffer, { flag: "wx" });
+  try {
+    const id = await recordTaskOrder(
+      db,
+      { accountId: account.id, ...fields, image },
+      config.reservationTtlSeconds,
+    );
+    request.log.info({ taskOrderId: id }, "task proof received");
+    return { order_id: String(id) };
+  } catch (error) {
+    await unlink(join(config.imagesDir, image)).catch(() => undefined);
+    throw error;
+  }
+}
