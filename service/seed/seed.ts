@@ -2,10 +2,12 @@ import { existsSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { randomBytes } from "node:crypto";
+import type { Transaction } from "kysely";
 import type { Config } from "../src/config.js";
 import { hashPassword } from "../src/lib/passwords.js";
 import { now } from "../src/store/database.js";
 import type { Db } from "../src/store/database.js";
+import type { DB } from "../src/store/schema.js";
 import type { LedgerKind, OrderStatusCode } from "../src/store/schema.js";
 import { badgePng, screenshotPng, wallSvg } from "./pictures.js";
 import type { Emblem } from "./pictures.js";
@@ -287,33 +289,29 @@ const members = [
   ["rania.j", "Rania Jaber"],
 ] as const;
 
-/**
- * Fills a fresh database with a lived-in demo: catalogue, members, a leaderboard and a live
- * feed. Runs once per database file; returns whether it ran.
- */
-export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
-  const done = await db.selectFrom("meta").select("value").where("key", "=", "seeded_at").executeTakeFirst();
-  const anyAccount = await db.selectFrom("accounts").select("id").limit(1).executeTakeFirst();
-  if (done !== undefined || anyAccount !== undefined) return false;
+/** The demo's writes within one transaction: the catalogue first, then members and their history. */
+class Seeder {
+  readonly payoutIds: number[] = [];
+  readonly taskIds: number[] = [];
+  readonly spareComments: number[][] = [];
+  readonly rnd = random(20240501);
 
-  // Hashing is slow on purpose: two hashes in all, the other members share one of an unknown password.
-  const [demoHash, lockedHash] = await Promise.all([
-    hashPassword(config.demoPassword),
-    hashPassword(randomBytes(24).toString("base64url")),
-  ]);
-  const t = now();
-  const rnd = random(20240501);
-  const at = (daysAgo: number): number => t - Math.round(daysAgo * day) - Math.floor(rnd() * 3600);
+  constructor(
+    readonly trx: Transaction<DB>,
+    readonly t: number,
+  ) {}
 
-  await db.transaction().execute(async (trx) => {
-    await trx
+  at(daysAgo: number): number {
+    return this.t - Math.round(daysAgo * day) - Math.floor(this.rnd() * 3600);
+  }
+
+  async catalogue(): Promise<void> {
+    await this.trx
       .insertInto("meta")
-      .values({ key: "seeded_at", value: String(t) })
+      .values({ key: "seeded_at", value: String(this.t) })
       .execute();
-
-    const payoutIds: number[] = [];
     for (const [i, p] of payouts.entries()) {
-      const row = await trx
+      const row = await this.trx
         .insertInto("payouts")
         .values({
           title: p.title,
@@ -327,11 +325,10 @@ export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
         })
         .returning("id")
         .executeTakeFirstOrThrow();
-      payoutIds.push(row.id);
+      this.payoutIds.push(row.id);
     }
-
     for (const [i, w] of walls.entries()) {
-      await trx
+      await this.trx
         .insertInto("offerwalls")
         .values({
           slug: w.slug,
@@ -347,236 +344,269 @@ export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
         })
         .execute();
     }
+    for (const [i, task] of tasks.entries()) await this.task(task, i);
+  }
 
-    const taskIds: number[] = [];
-    const spareComments: number[][] = [];
-    for (const [i, task] of tasks.entries()) {
-      const description = [
-        `<p>${task.subTitle}. You earn <strong>${String(task.price)} points</strong> once your proof is approved.</p>`,
-        `<p><img src="{base_url}/admin/images/task-${task.slug}.png" alt="" width="96" height="96"></p>`,
-        `<ol>${task.steps.map((s) => `<li>${s}</li>`).join("")}</ol>`,
-        `<p>Where to post: <a href="{base_url}/demo/tasks/${task.slug}">the task page</a>. Use the comment exactly as given; proofs are reviewed within two days.</p>`,
-      ].join("\n");
-      const row = await trx
-        .insertInto("tasks")
+  async task(task: TaskSeed, position: number): Promise<void> {
+    const description = [
+      `<p>${task.subTitle}. You earn <strong>${String(task.price)} points</strong> once your proof is approved.</p>`,
+      `<p><img src="{base_url}/admin/images/task-${task.slug}.png" alt="" width="96" height="96"></p>`,
+      `<ol>${task.steps.map((s) => `<li>${s}</li>`).join("")}</ol>`,
+      `<p>Where to post: <a href="{base_url}/demo/tasks/${task.slug}">the task page</a>. Use the comment exactly as given; proofs are reviewed within two days.</p>`,
+    ].join("\n");
+    const created = this.t - 60 * day;
+    const row = await this.trx
+      .insertInto("tasks")
+      .values({
+        slug: task.slug,
+        title: task.title,
+        sub_title: task.subTitle,
+        description,
+        image: `task-${task.slug}.png`,
+        url: `/demo/tasks/${task.slug}`,
+        price: task.price,
+        active: 1,
+        position,
+        created_at: created,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    this.taskIds.push(row.id);
+    const ids: number[] = [];
+    for (const text of task.comments) {
+      const c = await this.trx
+        .insertInto("task_comments")
         .values({
-          slug: task.slug,
-          title: task.title,
-          sub_title: task.subTitle,
-          description,
-          image: `task-${task.slug}.png`,
-          url: `/demo/tasks/${task.slug}`,
-          price: task.price,
-          active: 1,
-          position: i,
-          created_at: t - 60 * day,
+          task_id: row.id,
+          text,
+          status: "0",
+          account_id: null,
+          reserved_at: null,
+          created_at: created,
+          last_changed: created,
         })
         .returning("id")
         .executeTakeFirstOrThrow();
-      taskIds.push(row.id);
-      const ids: number[] = [];
-      for (const text of task.comments) {
-        const c = await trx
-          .insertInto("task_comments")
-          .values({
-            task_id: row.id,
-            text,
-            status: "0",
-            account_id: null,
-            reserved_at: null,
-            created_at: t - 60 * day,
-            last_changed: t - 60 * day,
-          })
-          .returning("id")
-          .executeTakeFirstOrThrow();
-        ids.push(c.id);
-      }
-      spareComments.push(ids);
+      ids.push(c.id);
     }
+    this.spareComments.push(ids);
+  }
 
-    const addAccount = async (username: string, fullname: string, hash: string, joinedDaysAgo: number) => {
-      const joined = t - joinedDaysAgo * day;
-      const row = await trx
-        .insertInto("accounts")
-        .values({
-          username,
-          email: `${username.replace(/[^a-z0-9]/g, "")}@example.com`,
-          fullname,
-          group_email: "",
-          group_email_verified: 0,
-          password_hash: hash,
-          reg: "manual",
-          state: "1",
-          ip_addr: "",
-          last_ip_addr: "",
-          created_at: joined,
-          last_access: joined,
-          deleted_at: null,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      return row.id;
-    };
-    const credit = async (
-      accountId: number,
-      kind: LedgerKind,
-      points: number,
-      name: string,
-      source: string,
-      when: number,
-    ) => {
-      const row = await trx
-        .insertInto("ledger")
-        .values({ account_id: accountId, kind, points, name, source, created_at: when })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      return row.id;
-    };
+  async addAccount(username: string, fullname: string, hash: string, joinedDaysAgo: number): Promise<number> {
+    const joined = this.t - joinedDaysAgo * day;
+    const row = await this.trx
+      .insertInto("accounts")
+      .values({
+        username,
+        email: `${username.replace(/[^a-z0-9]/g, "")}@example.com`,
+        fullname,
+        group_email: "",
+        group_email_verified: 0,
+        password_hash: hash,
+        reg: "manual",
+        state: "1",
+        ip_addr: "",
+        last_ip_addr: "",
+        created_at: joined,
+        last_access: joined,
+        deleted_at: null,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
 
-    // The demo member: 2750 earned, 2000 spent, 750 left: the cheapest payout (500) once, not twice.
-    const demo = await addAccount("demo", "Demo Member", demoHash, 45);
-    await trx.updateTable("accounts").set({ email: "demo@example.com" }).where("id", "=", demo).execute();
-    await credit(demo, "bonus", 100, "Welcome bonus", "", t - 40 * day);
-    const demoOffers: [number, number, string, string][] = [
-      [35, 350, "Install and open Fable Quest", "Nova Offers"],
-      [30, 220, "Shopping habits survey", "Survey Garden"],
-      [25, 480, "Reach level 10 in Tile Farm", "Play Points"],
-      [20, 300, "Try the Lumen Notes app for three days", "App Trials"],
-      [14, 500, "Finish the tutorial of Harbor Tycoon", "Play Points"],
-      [6, 150, "Music taste survey", "Survey Garden"],
-      [3, 420, "Try Pocket Budget premium for free", "Quest Board"],
-      [1, 140, "Watch five product videos", "Daily Videos"],
-    ];
-    for (const [ago, points, name, source] of demoOffers)
-      await credit(demo, "offer", points, name, source, t - ago * day);
+  async credit(
+    accountId: number,
+    kind: LedgerKind,
+    points: number,
+    name: string,
+    source: string,
+    when: number,
+  ): Promise<number> {
+    const row = await this.trx
+      .insertInto("ledger")
+      .values({ account_id: accountId, kind, points, name, source, created_at: when })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
 
-    const order = async (
-      accountId: number,
-      payoutIndex: number,
-      ago: number,
-      status: OrderStatusCode,
-      wallet: string,
-    ) => {
-      const p = payouts[payoutIndex];
-      const payoutId = payoutIds[payoutIndex];
-      if (p === undefined || payoutId === undefined) throw new Error("unknown payout");
-      const when = t - ago * day;
-      const ledgerId = await credit(accountId, "redeem", -p.points, `Redeemed ${p.title}`, "payout", when);
-      await trx
-        .insertInto("orders")
-        .values({
-          account_id: accountId,
-          payout_id: payoutId,
-          name: p.title,
-          points: p.points,
-          wallet,
-          status,
-          device_name: "android",
-          device_maker: "app",
-          ledger_id: ledgerId,
-          created_at: when,
-          updated_at: when + (status === "0" ? 0 : day),
-        })
-        .execute();
-      if (status === "3")
-        await credit(
-          accountId,
-          "refund",
-          p.points,
-          `Refund: ${p.title} order was rejected`,
-          "payout",
-          when + day,
-        );
-    };
-    await order(demo, 1, 22, "1", "P1045582211");
-    await order(demo, 0, 10, "3", "P10455822");
-    await order(demo, 0, 4, "2", "P1045582211");
-    await order(demo, 0, 2, "0", "P1045582211");
+  async order(accountId: number, payoutIndex: number, ago: number, status: OrderStatusCode, wallet: string) {
+    const p = payouts[payoutIndex];
+    const payoutId = this.payoutIds[payoutIndex];
+    if (p === undefined || payoutId === undefined) throw new Error("unknown payout");
+    const when = this.t - ago * day;
+    const ledgerId = await this.credit(accountId, "redeem", -p.points, `Redeemed ${p.title}`, "payout", when);
+    await this.trx
+      .insertInto("orders")
+      .values({
+        account_id: accountId,
+        payout_id: payoutId,
+        name: p.title,
+        points: p.points,
+        wallet,
+        status,
+        device_name: "android",
+        device_maker: "app",
+        ledger_id: ledgerId,
+        created_at: when,
+        updated_at: when + (status === "0" ? 0 : day),
+      })
+      .execute();
+    if (status === "3") {
+      await this.credit(
+        accountId,
+        "refund",
+        p.points,
+        `Refund: ${p.title} order was rejected`,
+        "payout",
+        when + day,
+      );
+    }
+  }
 
-    const taskOrder = async (
-      accountId: number,
-      taskIndex: number,
-      ago: number,
-      status: OrderStatusCode,
-      picture: string,
-    ) => {
-      const task = tasks[taskIndex];
-      const taskId = taskIds[taskIndex];
-      const commentId = spareComments[taskIndex]?.pop();
-      if (task === undefined || taskId === undefined || commentId === undefined)
-        throw new Error("unknown task");
-      const when = t - ago * day;
-      await trx
-        .updateTable("task_comments")
-        .set({ status: "2", account_id: accountId, reserved_at: when, last_changed: when })
-        .where("id", "=", commentId)
-        .execute();
-      const comment = await trx
-        .selectFrom("task_comments")
-        .select("text")
-        .where("id", "=", commentId)
-        .executeTakeFirstOrThrow();
-      const ledgerId =
-        status === "1"
-          ? await credit(accountId, "task", task.price, `Task: ${task.title}`, "Tasks", when + day)
-          : null;
-      const proof = new Date((when - 3600) * 1000);
-      const pad = (n: number) => String(n).padStart(2, "0");
-      const proofTime = `${String(proof.getFullYear())}-${pad(proof.getMonth() + 1)}-${pad(proof.getDate())} ${pad(proof.getHours())}:${pad(proof.getMinutes())}:00`;
-      await trx
-        .insertInto("task_orders")
-        .values({
-          account_id: accountId,
-          task_id: taskId,
-          comment_id: commentId,
-          task_name: task.title,
-          name: "Demo Member, https://example.com/u/demo",
-          url: "https://example.com/u/demo",
-          email: "demo@example.com",
-          text: comment.text,
-          image: picture,
-          proof_time: proofTime,
-          price: task.price,
-          status,
-          ledger_id: ledgerId,
-          created_at: when,
-          updated_at: when + (status === "0" ? 0 : day),
-        })
-        .execute();
-    };
-    await taskOrder(demo, 0, 28, "1", "proof-demo-1.png");
-    await taskOrder(demo, 2, 12, "1", "proof-demo-2.png");
-    await taskOrder(demo, 3, 5, "3", "proof-demo-4.png");
-    await taskOrder(demo, 1, 1, "0", "proof-demo-3.png");
+  async taskOrder(
+    accountId: number,
+    taskIndex: number,
+    ago: number,
+    status: OrderStatusCode,
+    picture: string,
+  ) {
+    const task = tasks[taskIndex];
+    const taskId = this.taskIds[taskIndex];
+    const commentId = this.spareComments[taskIndex]?.pop();
+    if (task === undefined || taskId === undefined || commentId === undefined)
+      throw new Error("unknown task");
+    const when = this.t - ago * day;
+    await this.trx
+      .updateTable("task_comments")
+      .set({ status: "2", account_id: accountId, reserved_at: when, last_changed: when })
+      .where("id", "=", commentId)
+      .execute();
+    const comment = await this.trx
+      .selectFrom("task_comments")
+      .select("text")
+      .where("id", "=", commentId)
+      .executeTakeFirstOrThrow();
+    const ledgerId =
+      status === "1"
+        ? await this.credit(accountId, "task", task.price, `Task: ${task.title}`, "Tasks", when + day)
+        : null;
+    await this.trx
+      .insertInto("task_orders")
+      .values({
+        account_id: accountId,
+        task_id: taskId,
+        comment_id: commentId,
+        task_name: task.title,
+        name: "Demo Member, https://example.com/u/demo",
+        url: "https://example.com/u/demo",
+        email: "demo@example.com",
+        text: comment.text,
+        image: picture,
+        proof_time: localTime(when - 3600),
+        price: task.price,
+        status,
+        ledger_id: ledgerId,
+        created_at: when,
+        updated_at: when + (status === "0" ? 0 : day),
+      })
+      .execute();
+  }
 
-    // Other members: earnings spread over two months, so the two leaderboards differ.
+  /** The demo member: 2750 earned, 2000 spent, 750 left: the cheapest payout (500) once, not twice. */
+  async demoMember(hash: string): Promise<void> {
+    const { t } = this;
+    const demo = await this.addAccount("demo", "Demo Member", hash, 45);
+    await this.trx
+      .updateTable("accounts")
+      .set({ email: "demo@example.com" })
+      .where("id", "=", demo)
+      .execute();
+    await this.credit(demo, "bonus", 100, "Welcome bonus", "", t - 40 * day);
+    for (const [ago, points, name, source] of demoOffers) {
+      await this.credit(demo, "offer", points, name, source, t - ago * day);
+    }
+    await this.order(demo, 1, 22, "1", "P1045582211");
+    await this.order(demo, 0, 10, "3", "P10455822");
+    await this.order(demo, 0, 4, "2", "P1045582211");
+    await this.order(demo, 0, 2, "0", "P1045582211");
+    await this.taskOrder(demo, 0, 28, "1", "proof-demo-1.png");
+    await this.taskOrder(demo, 2, 12, "1", "proof-demo-2.png");
+    await this.taskOrder(demo, 3, 5, "3", "proof-demo-4.png");
+    await this.taskOrder(demo, 1, 1, "0", "proof-demo-3.png");
+  }
+
+  /** Other members: earnings spread over two months, so the two leaderboards differ. */
+  async otherMember(i: number, username: string, fullname: string, hash: string): Promise<void> {
+    const { rnd } = this;
+    const id = await this.addAccount(username, fullname, hash, 60 - i);
+    const recentWeight = i % 3 === 0 ? 2.2 : i % 3 === 1 ? 0.6 : 1.2;
+    const older = 2 + Math.floor(rnd() * 4);
+    let olderSum = 0;
+    for (let k = 0; k < older; k++) {
+      const [pick, wall] = this.pickOffer();
+      const points = 50 * (2 + Math.floor(rnd() * 14));
+      olderSum += points;
+      await this.credit(id, "offer", points, pick, wall, this.at(16 + rnd() * 40));
+    }
+    const recent = 3 + Math.floor(rnd() * 3);
+    for (let k = 0; k < recent; k++) {
+      const [pick, wall] = this.pickOffer();
+      const points = Math.round(10 * recentWeight * (5 + Math.floor(rnd() * 30)));
+      await this.credit(id, "offer", points, pick, wall, this.at(rnd() * 14.5));
+    }
+    // Only members whose earlier earnings cover it have cashed out, so no balance is ever negative.
+    if (i % 4 === 0 && olderSum >= 1000) await this.order(id, 1, 15, "1", `P20${String(1000 + i)}`);
+  }
+
+  pickOffer(): [string, string] {
+    const pick = offerNames[Math.floor(this.rnd() * offerNames.length)] ?? "Survey";
+    const wall = walls[Math.floor(this.rnd() * walls.length)]?.title ?? "";
+    return [pick, wall];
+  }
+}
+
+const demoOffers: [number, number, string, string][] = [
+  [35, 350, "Install and open Fable Quest", "Nova Offers"],
+  [30, 220, "Shopping habits survey", "Survey Garden"],
+  [25, 480, "Reach level 10 in Tile Farm", "Play Points"],
+  [20, 300, "Try the Lumen Notes app for three days", "App Trials"],
+  [14, 500, "Finish the tutorial of Harbor Tycoon", "Play Points"],
+  [6, 150, "Music taste survey", "Survey Garden"],
+  [3, 420, "Try Pocket Budget premium for free", "Quest Board"],
+  [1, 140, "Watch five product videos", "Daily Videos"],
+];
+
+/** A proof time as members send it: local date and time to the minute. */
+function localTime(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${String(d.getFullYear())}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+}
+
+/**
+ * Fills a fresh database with a lived-in demo: catalogue, members, a leaderboard and a live
+ * feed. Runs once per database file; returns whether it ran.
+ */
+export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
+  const done = await db.selectFrom("meta").select("value").where("key", "=", "seeded_at").executeTakeFirst();
+  const anyAccount = await db.selectFrom("accounts").select("id").limit(1).executeTakeFirst();
+  if (done !== undefined || anyAccount !== undefined) return false;
+
+  // Hashing is slow on purpose: two hashes in all, the other members share one of an unknown password.
+  const [demoHash, lockedHash] = await Promise.all([
+    hashPassword(config.demoPassword),
+    hashPassword(randomBytes(24).toString("base64url")),
+  ]);
+  const t = now();
+  await db.transaction().execute(async (trx) => {
+    const seeder = new Seeder(trx, t);
+    await seeder.catalogue();
+    await seeder.demoMember(demoHash);
     for (const [i, [username, fullname]] of members.entries()) {
-      const id = await addAccount(username, fullname, lockedHash, 60 - i);
-      const recentWeight = i % 3 === 0 ? 2.2 : i % 3 === 1 ? 0.6 : 1.2;
-      const older = 2 + Math.floor(rnd() * 4);
-      let olderSum = 0;
-      for (let k = 0; k < older; k++) {
-        const pick = offerNames[Math.floor(rnd() * offerNames.length)] ?? "Survey";
-        const wall = walls[Math.floor(rnd() * walls.length)]?.title ?? "";
-        const points = 50 * (2 + Math.floor(rnd() * 14));
-        olderSum += points;
-        await credit(id, "offer", points, pick, wall, at(16 + rnd() * 40));
-      }
-      const recent = 3 + Math.floor(rnd() * 3);
-      for (let k = 0; k < recent; k++) {
-        const pick = offerNames[Math.floor(rnd() * offerNames.length)] ?? "Survey";
-        const wall = walls[Math.floor(rnd() * walls.length)]?.title ?? "";
-        await credit(
-          id,
-          "offer",
-          Math.round(10 * recentWeight * (5 + Math.floor(rnd() * 30))),
-          pick,
-          wall,
-          at(rnd() * 14.5),
-        );
-      }
-      // Only members whose earlier earnings cover it have cashed out, so no balance is ever negative.
-      if (i % 4 === 0 && olderSum >= 1000) await order(id, 1, 15, "1", `P20${String(1000 + i)}`);
+      await seeder.otherMember(i, username, fullname, lockedHash);
     }
   });
   return true;

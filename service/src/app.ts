@@ -14,6 +14,7 @@ import { registerPages } from "./routes/pages.js";
 import { seedDemoData, ensureDemoPictures } from "../seed/seed.js";
 import type { Services } from "./services.js";
 import { openDatabase } from "./store/database.js";
+import type { Db } from "./store/database.js";
 
 export interface BuildOptions {
   /** Settings over those read from the environment. */
@@ -49,6 +50,59 @@ export function loggerOptions(level: string): FastifyServerOptions["logger"] {
   return { level, redact: { paths: redactPaths, censor: "[redacted]" } };
 }
 
+/** The routes' shared parts; the public address is learnt when the server listens unless it is set. */
+function createServices(app: FastifyInstance, config: Config, db: Db, mailer: Mailer): Services {
+  let publicUrl = config.publicUrl;
+  const window = config.loginWindowSeconds * 1000;
+  app.addHook("onListen", function () {
+    if (publicUrl !== null) return;
+    const address = this.server.address();
+    if (address !== null && typeof address === "object") {
+      const host = ["localhost", "0.0.0.0", "::", "127.0.0.1", "::1"].includes(config.host)
+        ? "localhost"
+        : config.host;
+      publicUrl = `http://${host.includes(":") ? `[${host}]` : host}:${String(address.port)}`;
+    }
+  });
+  return {
+    config,
+    db,
+    mailer,
+    log: app.log,
+    limits: {
+      loginPerUser: new RateLimiter(config.loginMaxFailuresPerUser, window),
+      loginPerAddress: new RateLimiter(config.loginMaxFailuresPerAddress, window),
+      verifyPerEmail: new RateLimiter(config.verifyMaxPerEmail, window),
+      verifyPerAddress: new RateLimiter(config.verifyMaxPerAddress, window),
+      signupPerAddress: new RateLimiter(config.signupMaxPerAddress, 60 * 60 * 1000),
+    },
+    publicUrl: () => publicUrl ?? `http://localhost:${String(config.port)}`,
+  };
+}
+
+/** Multipart and URL-encoded forms, within the service's limits. */
+async function registerFormParsers(app: FastifyInstance, config: Config): Promise<void> {
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: {
+      fieldNameSize: 100,
+      fieldSize: 16 * 1024,
+      fields: 40,
+      fileSize: config.uploadMaxBytes,
+      files: 1,
+      parts: 50,
+      headerPairs: 100,
+    },
+  });
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string" },
+    (_request, body, done) => {
+      done(null, new URLSearchParams(body as string));
+    },
+  );
+}
+
 /** Builds the whole service: storage opened and migrated (and filled on first run), routes, pages and the application's files. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
@@ -69,34 +123,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     (config.smtpUrl !== null
       ? new SmtpMailer(config.smtpUrl, config.mailFrom)
       : new OutboxMailer(config.mailOutbox, config.mailFrom, app.log));
-
-  let publicUrl = config.publicUrl;
-  const window = config.loginWindowSeconds * 1000;
-  const services: Services = {
-    config,
-    db,
-    mailer,
-    log: app.log,
-    limits: {
-      loginPerUser: new RateLimiter(config.loginMaxFailuresPerUser, window),
-      loginPerAddress: new RateLimiter(config.loginMaxFailuresPerAddress, window),
-      verifyPerEmail: new RateLimiter(config.verifyMaxPerEmail, window),
-      verifyPerAddress: new RateLimiter(config.verifyMaxPerAddress, window),
-      signupPerAddress: new RateLimiter(config.signupMaxPerAddress, 60 * 60 * 1000),
-    },
-    publicUrl: () => publicUrl ?? `http://localhost:${String(config.port)}`,
-  };
-  app.decorate("services", services);
-  app.addHook("onListen", function () {
-    if (publicUrl !== null) return;
-    const address = this.server.address();
-    if (address !== null && typeof address === "object") {
-      const host = ["localhost", "0.0.0.0", "::", "127.0.0.1", "::1"].includes(config.host)
-        ? "localhost"
-        : config.host;
-      publicUrl = `http://${host.includes(":") ? `[${host}]` : host}:${String(address.port)}`;
-    }
-  });
+  app.decorate("services", createServices(app, config, db, mailer));
 
   if (config.demoData) {
     const seeded = await seedDemoData(db, config);
@@ -105,32 +132,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
 
   installEnvelope(app);
-  await app.register(multipart, {
-    throwFileSizeLimit: true,
-    limits: {
-      fieldNameSize: 100,
-      fieldSize: 16 * 1024,
-      fields: 40,
-      fileSize: config.uploadMaxBytes,
-      files: 1,
-      parts: 50,
-      headerPairs: 100,
-    },
-  });
-  app.addContentTypeParser(
-    "application/x-www-form-urlencoded",
-    { parseAs: "string" },
-    (_request, body, done) => {
-      done(null, new URLSearchParams(body as string));
-    },
-  );
+  await registerFormParsers(app, config);
   app.addHook("onSend", async (_request, reply) => {
     reply.header("x-content-type-options", "nosniff");
   });
 
   await app.register(accountApi);
-  registerImages(app, services);
-  registerPages(app, services);
+  registerImages(app, app.services);
+  registerPages(app, app.services);
 
   const serveApp = appDistExists(config);
   if (serveApp) await registerAppDist(app, config.appDist);

@@ -1,10 +1,13 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Ajv } from "ajv";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { onTestFinished } from "vitest";
 import { buildApp } from "../src/app.js";
 import type { Config } from "../src/config.js";
+import { operations } from "../src/routes/operations.js";
+import { envelopeSchema, successSchema } from "../src/routes/schema.js";
 
 export interface TestApp {
   app: FastifyInstance;
@@ -174,6 +177,17 @@ export const tinyPng = Buffer.from(
   "hex",
 );
 
+const ajv = new Ajv({ allErrors: true });
+const validateEnvelope = ajv.compile(envelopeSchema);
+
+/** Fails unless the body is exactly the answer the operation's schema declares: every key, no other. */
+export function expectAnswer(op: string, body: unknown): void {
+  const answer = operations[op]?.answer;
+  if (answer === undefined) throw new Error(`no operation ${op}`);
+  const validate = ajv.getSchema(op) ?? (ajv.addSchema(successSchema(answer), op), ajv.getSchema(op));
+  if (validate?.(body) !== true) throw new Error(`${op} answer: ${ajv.errorsText(validate?.errors)}`);
+}
+
 export function expectEnvelope(res: LightMyRequestResponse, code: number): void {
   const body = res.json<Record<string, unknown>>();
   if (res.statusCode >= 500) throw new Error(`unexpected ${String(res.statusCode)}: ${res.body}`);
@@ -185,4 +199,5 @@ export function expectEnvelope(res: LightMyRequestResponse, code: number): void 
   ) {
     throw new Error(`expected envelope with code ${String(code)}, got ${String(res.statusCode)} ${res.body}`);
   }
+  if (!validateEnvelope(body)) throw new Error(`envelope: ${ajv.errorsText(validateEnvelope.errors)}`);
 }

@@ -1,5 +1,7 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { build, call, callAs, expectEnvelope, signIn, tinyPng } from "./helper.js";
+import { readmeFile, renderAnswers } from "../src/protocol-docs.js";
+import { build, call, callAs, expectAnswer, expectEnvelope, signIn, tinyPng } from "./helper.js";
 
 type Shape = "string" | "boolean" | "integer" | { [key: string]: Shape } | [Shape];
 
@@ -216,6 +218,7 @@ describe("answers carry the keys and JSON types the application reads", () => {
     const body = res.json<Record<string, unknown>>();
     expect(body.error).toBe(false);
     expectShape(body, shape);
+    expectAnswer(op, body);
     if (nonEmpty) expect((body[nonEmpty] as unknown[]).length).toBeGreaterThan(0);
   });
 
@@ -223,6 +226,7 @@ describe("answers carry the keys and JSON types the application reads", () => {
     const { app } = await build();
     const signInRes = await call(app, "signIn", { username: "demo", password: "demo1234", clientId: "1" });
     expectShape(signInRes.json(), user);
+    expectAnswer("signIn", signInRes.json());
     const signUpRes = await call(app, "signUp", {
       username: "newbie",
       password: "secret123",
@@ -233,6 +237,7 @@ describe("answers carry the keys and JSON types the application reads", () => {
       groupEmail: "",
     });
     expectShape(signUpRes.json(), user);
+    expectAnswer("signUp", signUpRes.json());
     expect(signUpRes.json<{ account: { points: string }[] }>().account[0]?.points).toBe("0");
   });
 
@@ -240,6 +245,7 @@ describe("answers carry the keys and JSON types the application reads", () => {
     const { app } = await build();
     const res = await call(app, "verify.email", { email: "someone@example.com", clientId: "1" });
     expect(res.json<{ verify_code: unknown }>().verify_code).toMatch(/^\d{6}$/);
+    expectAnswer("verify.email", res.json());
   });
 
   it("redeem, proof upload and account deletion answer the bare envelope", async () => {
@@ -252,6 +258,7 @@ describe("answers carry the keys and JSON types the application reads", () => {
       value: "P123",
     });
     expect(redeem.json()).toMatchObject({ error: false });
+    expectAnswer("Redeem", redeem.json());
     const reserved = await callAs(app, session, "reserve.comment", { taskId: "2" });
     const comment = reserved.json<{
       data: { comment_id: string; comment_task_id: string; comment_text: string };
@@ -272,12 +279,18 @@ describe("answers carry the keys and JSON types the application reads", () => {
       { name: "image", content: tinyPng },
     );
     expect(proof.json()).toMatchObject({ error: false });
+    expectAnswer("add.task.order", proof.json());
     const del = await call(app, "delete", {
       accessToken: session.accessToken,
       accountId: session.accountId,
       clientId: "1",
     });
     expect(del.json()).toMatchObject({ error: false });
+    expectAnswer("delete", del.json());
+  });
+
+  it("the README lists the answers as the schemas declare them (npm run docs -w service rewrites it)", () => {
+    expect(readFileSync(readmeFile, "utf8")).toContain(renderAnswers());
   });
 
   it("the endpoint names are case-sensitive", async () => {

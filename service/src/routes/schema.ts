@@ -42,11 +42,15 @@ export function successSchema(answer: ObjectSchema): ObjectSchema {
   return object({ error: boolean, error_code: integer, ...answer.properties });
 }
 
-/** One line per key, nested keys below their parent: how the README lists an answer. */
-export function describe(schema: JsonSchema, prefix = ""): string[] {
-  if (schema.type === "array") return describe(schema.items, `${prefix}[]`);
-  if (schema.type !== "object") return [`\`${prefix}\` ${schema.type === "string" ? "text" : schema.type}`];
-  return Object.entries(schema.properties).flatMap(([key, sub]) =>
-    describe(sub, prefix === "" ? key : `${prefix}.${key}`),
-  );
+/** An answer as the README lists it: its keys, nested ones in braces, types other than text named. */
+export function describe(schema: ObjectSchema): string {
+  return Object.entries(schema.properties)
+    .map(([key, sub]) => describeKey(`\`${key}\``, sub))
+    .join(", ");
+}
+
+function describeKey(name: string, schema: JsonSchema): string {
+  if (schema.type === "array") return describeKey(`${name.slice(0, -1)}[]\``, schema.items);
+  if (schema.type === "object") return `${name} {${describe(schema)}}`;
+  return schema.type === "string" ? name : `${name} (${schema.type})`;
 }
