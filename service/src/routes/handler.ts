@@ -2,7 +2,7 @@ import type { FastifyRequest } from "fastify";
 import { ApiError, ErrorCode, sessionExpired } from "../lib/api-error.js";
 import type { Form } from "../lib/form.js";
 import type { Services } from "../services.js";
-import { resolveSession } from "../store/accounts.js";
+import { figures, resolveSession } from "../store/accounts.js";
 import type { Account } from "../store/accounts.js";
 import type { ObjectSchema } from "./schema.js";
 
@@ -77,3 +77,14 @@ export const tooMany = (what: string, seconds: number): ApiError =>
 
 /** A value that is not acceptable (103). */
 export const invalid = (message: string): ApiError => new ApiError(ErrorCode.invalidValue, message);
+
+/** The member's balance beside a list, as the home screen and the payouts answer them. */
+export async function besideBalance<T>(
+  { account, services }: SessionContext,
+  key: string,
+  rows: Promise<T[]>,
+  entry: (row: T) => Payload,
+): Promise<Payload> {
+  const [f, list] = await Promise.all([figures(services.db, account.id), rows]);
+  return { balance: String(f.balance), [key]: list.map(entry) };
+}

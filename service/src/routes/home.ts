@@ -1,8 +1,11 @@
 import { maskName } from "../lib/format.js";
+import type { Selectable } from "kysely";
 import { absolute } from "../services.js";
-import { figures } from "../store/accounts.js";
+import type { Services } from "../services.js";
 import { liveOffers as latestOffers } from "../store/ledger.js";
 import { activeOfferwalls } from "../store/rewards.js";
+import type { OfferwallsTable } from "../store/schema.js";
+import { besideBalance } from "./handler.js";
 import type { Context, Payload, SessionContext } from "./handler.js";
 import { boolean, list, object, text, texts } from "./schema.js";
 
@@ -28,23 +31,22 @@ export const liveOffersAnswer = object({
   live_offers: list(texts("id", "username", "points", "type", "date")),
 });
 
-export async function home({ account, services }: SessionContext): Promise<Payload> {
-  const [f, walls] = await Promise.all([figures(services.db, account.id), activeOfferwalls(services.db)]);
-  return {
-    balance: String(f.balance),
-    offerwalls: walls.map((w) => ({
-      offer_id: String(w.id),
-      offer_title: w.title,
-      offer_subtitle: w.subtitle,
-      offer_url: absolute(services, w.url),
-      offer_type: w.type,
-      offer_points: w.points,
-      offer_featured: w.featured === 1,
-      offer_thumbnail: w.thumbnail,
-      offer_position: String(w.position),
-      offer_status: "1",
-    })),
-  };
+const offerwall = (services: Services) => (w: Selectable<OfferwallsTable>) => ({
+  offer_id: String(w.id),
+  offer_title: w.title,
+  offer_subtitle: w.subtitle,
+  offer_url: absolute(services, w.url),
+  offer_type: w.type,
+  offer_points: w.points,
+  offer_featured: w.featured === 1,
+  offer_thumbnail: w.thumbnail,
+  offer_position: String(w.position),
+  offer_status: "1",
+});
+
+export async function home(context: SessionContext): Promise<Payload> {
+  const { services } = context;
+  return besideBalance(context, "offerwalls", activeOfferwalls(services.db), offerwall(services));
 }
 
 export async function liveOffers({ form, services }: Context): Promise<Payload> {

@@ -92,11 +92,10 @@ export function registerPages(app: FastifyInstance, services: Services): void {
         .join("\n");
       return sendHtml(
         reply,
-        page(
+        demoPage(
           wall.title,
-          `<h1>${escapeHtml(wall.title)}</h1>
-<p>${escapeHtml(wall.subtitle)}</p>
-<p class="note">Offers for ${uid === "" ? "an unknown member" : `<strong>${escapeHtml(maskName(uid))}</strong>`}.
+          wall.subtitle,
+          `<p class="note">Offers for ${uid === "" ? "an unknown member" : `<strong>${escapeHtml(maskName(uid))}</strong>`}.
 This is a demonstration offer wall served by the reference service: a real partner credits points through its own server once an offer is completed.</p>
 ${offers}`,
         ),
@@ -109,13 +108,17 @@ ${offers}`,
     if (task === undefined) return sendHtml(reply, page("Not found", "<h1>No such page</h1>"), 404);
     return sendHtml(
       reply,
-      page(
+      demoPage(
         task.title,
-        `<h1>${escapeHtml(task.title)}</h1>
-<p>${escapeHtml(task.sub_title)}</p>
-<div class="card"><p>Paste your comment here:</p><textarea aria-label="Comment"></textarea>
+        task.sub_title,
+        `<div class="card"><p>Paste your comment here:</p><textarea aria-label="Comment"></textarea>
 <p class="note">This demonstration page keeps nothing. Take a screenshot after posting and send it with your proof in the app.</p></div>`,
       ),
     );
   });
+}
+
+/** A demonstration page: its title as the heading, a subtitle, then the body. */
+function demoPage(title: string, subtitle: string, body: string): string {
+  return page(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(subtitle)}</p>\n${body}`);
 }

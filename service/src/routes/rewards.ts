@@ -1,6 +1,9 @@
-import { figures } from "../store/accounts.js";
+import type { Selectable } from "kysely";
+import type { Account } from "../store/accounts.js";
 import { transactionsOf } from "../store/ledger.js";
 import { activePayouts, ordersOf, redeem as redeemPayout } from "../store/rewards.js";
+import type { LedgerTable, OrdersTable, PayoutsTable } from "../store/schema.js";
+import { besideBalance } from "./handler.js";
 import type { Payload, SessionContext } from "./handler.js";
 import { list, object, text, texts } from "./schema.js";
 
@@ -32,21 +35,19 @@ export const transactionsAnswer = object({
   transactions: list(texts("tn_id", "tn_type", "tn_name", "tn_points", "tn_date", "tn_status")),
 });
 
-export async function payouts({ account, services }: SessionContext): Promise<Payload> {
-  const [f, rows] = await Promise.all([figures(services.db, account.id), activePayouts(services.db)]);
-  return {
-    balance: String(f.balance),
-    payouts: rows.map((p) => ({
-      payout_id: String(p.id),
-      payout_title: p.title,
-      payout_subtitle: p.subtitle,
-      payout_message: p.message,
-      payout_amount: p.amount,
-      payout_pointsRequired: String(p.points_required),
-      payout_thumbnail: p.thumbnail,
-      payout_status: "1",
-    })),
-  };
+const payout = (p: Selectable<PayoutsTable>) => ({
+  payout_id: String(p.id),
+  payout_title: p.title,
+  payout_subtitle: p.subtitle,
+  payout_message: p.message,
+  payout_amount: p.amount,
+  payout_pointsRequired: String(p.points_required),
+  payout_thumbnail: p.thumbnail,
+  payout_status: "1",
+});
+
+export async function payouts(context: SessionContext): Promise<Payload> {
+  return besideBalance(context, "payouts", activePayouts(context.services.db), payout);
 }
 
 export async function redeem({ form, account, request, services }: SessionContext): Promise<Payload> {
@@ -63,33 +64,35 @@ export async function redeem({ form, account, request, services }: SessionContex
   return { order_id: String(orderId) };
 }
 
+/** A member's history: payout orders or ledger rows, under the member's name. */
+const history = (account: Account, transactions: Payload[]): Payload => ({
+  user: account.username,
+  transactions,
+});
+
+const orderEntry = (o: Selectable<OrdersTable>) => ({
+  tn_id: String(o.id),
+  tn_type: "payout",
+  tn_name: o.name,
+  tn_points: String(o.points),
+  tn_to: o.wallet,
+  tn_date: String(o.created_at),
+  tn_status: o.status,
+});
+
+const ledgerEntry = (r: Pick<Selectable<LedgerTable>, "id" | "kind" | "name" | "points" | "created_at">) => ({
+  tn_id: String(r.id),
+  tn_type: r.kind,
+  tn_name: r.name,
+  tn_points: r.points > 0 ? `+${String(r.points)}` : String(r.points),
+  tn_date: String(r.created_at),
+  tn_status: "1",
+});
+
 export async function orders({ account, services }: SessionContext): Promise<Payload> {
-  const rows = await ordersOf(services.db, account.id);
-  return {
-    user: account.username,
-    transactions: rows.map((o) => ({
-      tn_id: String(o.id),
-      tn_type: "payout",
-      tn_name: o.name,
-      tn_points: String(o.points),
-      tn_to: o.wallet,
-      tn_date: String(o.created_at),
-      tn_status: o.status,
-    })),
-  };
+  return history(account, (await ordersOf(services.db, account.id)).map(orderEntry));
 }
 
 export async function transactions({ account, services }: SessionContext): Promise<Payload> {
-  const rows = await transactionsOf(services.db, account.id);
-  return {
-    user: account.username,
-    transactions: rows.map((r) => ({
-      tn_id: String(r.id),
-      tn_type: r.kind,
-      tn_name: r.name,
-      tn_points: r.points > 0 ? `+${String(r.points)}` : String(r.points),
-      tn_date: String(r.created_at),
-      tn_status: "1",
-    })),
-  };
+  return history(account, (await transactionsOf(services.db, account.id)).map(ledgerEntry));
 }

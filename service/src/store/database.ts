@@ -3,7 +3,8 @@ import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { Kysely, Migrator, SqliteDialect } from "kysely";
 import { migrations } from "../../migrations/index.js";
-import type { DB } from "./schema.js";
+import type { Selectable } from "kysely";
+import type { DB, OrdersTable, TaskOrdersTable } from "./schema.js";
 
 export type Db = Kysely<DB>;
 
@@ -27,4 +28,23 @@ export async function openDatabase(file: string): Promise<Db> {
 
 export function now(): number {
   return Math.floor(Date.now() / 1000);
+}
+
+/** A member's rows of an order table, newest first, at most 500. */
+export function newestOrders(db: Db, table: "orders", accountId: number): Promise<Selectable<OrdersTable>[]>;
+export function newestOrders(
+  db: Db,
+  table: "task_orders",
+  accountId: number,
+): Promise<Selectable<TaskOrdersTable>[]>;
+export function newestOrders(db: Db, table: "orders" | "task_orders", accountId: number): Promise<object[]> {
+  // Both tables have these columns; the overloads give each its own row type.
+  return db
+    .selectFrom(table as "orders")
+    .selectAll()
+    .where("account_id", "=", accountId)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .limit(500)
+    .execute();
 }

@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import { ApiError, ErrorCode } from "../lib/api-error.js";
-import { now } from "./database.js";
+import { newestOrders, now } from "./database.js";
 import type { Db } from "./database.js";
 
 export async function activePayouts(db: Db) {
@@ -73,16 +73,7 @@ export async function redeem(db: Db, request: RedeemRequest): Promise<number> {
   });
 }
 
-export async function ordersOf(db: Db, accountId: number) {
-  return db
-    .selectFrom("orders")
-    .selectAll()
-    .where("account_id", "=", accountId)
-    .orderBy("created_at", "desc")
-    .orderBy("id", "desc")
-    .limit(500)
-    .execute();
-}
+export const ordersOf = (db: Db, accountId: number) => newestOrders(db, "orders", accountId);
 
 export async function activeOfferwalls(db: Db) {
   return db

@@ -1,6 +1,6 @@
 import type { Selectable } from "kysely";
 import { ApiError, ErrorCode } from "../lib/api-error.js";
-import { now } from "./database.js";
+import { newestOrders, now } from "./database.js";
 import type { Db } from "./database.js";
 import type { TaskCommentsTable } from "./schema.js";
 
@@ -177,13 +177,4 @@ export async function addTaskOrder(db: Db, input: ProofInput, reservationTtl: nu
   });
 }
 
-export async function taskOrdersOf(db: Db, accountId: number) {
-  return db
-    .selectFrom("task_orders")
-    .selectAll()
-    .where("account_id", "=", accountId)
-    .orderBy("created_at", "desc")
-    .orderBy("id", "desc")
-    .limit(500)
-    .execute();
-}
+export const taskOrdersOf = (db: Db, accountId: number) => newestOrders(db, "task_orders", accountId);
