@@ -4,7 +4,7 @@ import Database from "better-sqlite3";
 import { Kysely, Migrator, SqliteDialect } from "kysely";
 import { migrations } from "../../migrations/index.js";
 import type { Selectable } from "kysely";
-import type { DB, OrdersTable, TaskOrdersTable } from "./schema.js";
+import type { DB, OfferwallsTable, OrdersTable, PayoutsTable, TaskOrdersTable } from "./schema.js";
 
 export type Db = Kysely<DB>;
 
@@ -46,5 +46,19 @@ export function newestOrders(db: Db, table: "orders" | "task_orders", accountId:
     .orderBy("created_at", "desc")
     .orderBy("id", "desc")
     .limit(500)
+    .execute();
+}
+
+/** The offered rows of a catalogue table, in their set order. */
+export function activeRows(db: Db, table: "payouts"): Promise<Selectable<PayoutsTable>[]>;
+export function activeRows(db: Db, table: "offerwalls"): Promise<Selectable<OfferwallsTable>[]>;
+export function activeRows(db: Db, table: "payouts" | "offerwalls"): Promise<object[]> {
+  // Both tables have these columns; the overloads give each its own row type.
+  return db
+    .selectFrom(table as "payouts")
+    .selectAll()
+    .where("active", "=", 1)
+    .orderBy("position")
+    .orderBy("id")
     .execute();
 }

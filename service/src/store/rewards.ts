@@ -1,17 +1,9 @@
 import { sql } from "kysely";
 import { ApiError, ErrorCode } from "../lib/api-error.js";
-import { newestOrders, now } from "./database.js";
+import { activeRows, newestOrders, now } from "./database.js";
 import type { Db } from "./database.js";
 
-export async function activePayouts(db: Db) {
-  return db
-    .selectFrom("payouts")
-    .selectAll()
-    .where("active", "=", 1)
-    .orderBy("position")
-    .orderBy("id")
-    .execute();
-}
+export const activePayouts = (db: Db) => activeRows(db, "payouts");
 
 export interface RedeemRequest {
   accountId: number;
@@ -75,15 +67,7 @@ export async function redeem(db: Db, request: RedeemRequest): Promise<number> {
 
 export const ordersOf = (db: Db, accountId: number) => newestOrders(db, "orders", accountId);
 
-export async function activeOfferwalls(db: Db) {
-  return db
-    .selectFrom("offerwalls")
-    .selectAll()
-    .where("active", "=", 1)
-    .orderBy("position")
-    .orderBy("id")
-    .execute();
-}
+export const activeOfferwalls = (db: Db) => activeRows(db, "offerwalls");
 
 export async function offerwallBySlug(db: Db, slug: string) {
   return db.selectFrom("offerwalls").selectAll().where("slug", "=", slug).executeTakeFirst();
