@@ -1,8 +1,8 @@
 import { createRoot } from "react-dom/client";
 import { AppSettings } from "@/core/constants/app-settings";
 import { CacheStorageServices } from "@/core/services/cache-storage-services";
-import { ServicesLocator } from "@/core/services/services-locator";
-import { MyApp } from "@/my-app";
+import { ServicesLocator } from "@/app/services-locator";
+import { MyApp } from "@/app/my-app";
 
 /** Resolves once the page has laid out and the display reports a size. */
 function displaySize(): Promise<void> {

@@ -5,7 +5,7 @@ import { Failure, ServerFailure, SessionExpiredFailure } from "@/core/errors/fai
 import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import { sl } from "@/core/services/service-registry";
 import { S } from "@/generated/l10n";
-import { AppConfigBloc, LogOutEvent } from "@/modules/home/presentation/blocs/app-config-bloc";
+import { AppConfigBloc, LogOutEvent } from "@/app/app-config-bloc";
 import { renderWithKit } from "../../../test/kit-render";
 import { FailureComponent, useHandleFailure } from "./failure-component";
 import { hideToast } from "./toast";

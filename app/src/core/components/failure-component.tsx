@@ -4,10 +4,9 @@ import type { NavigateFunction } from "react-router";
 import { useNavigate } from "react-router";
 import type { Failure } from "@/core/errors/failures";
 import { SessionExpiredFailure } from "@/core/errors/failures";
-import { sl } from "@/core/services/service-registry";
 import { AppColors } from "@/core/constants/app-colors";
 import { textTheme } from "@/core/themes/text-styles";
-import { AppConfigBloc, LogOutEvent } from "@/modules/home/presentation/blocs/app-config-bloc";
+import { useSignOut } from "@/core/session/sign-out-context";
 import { AppButton } from "./app-button";
 import { AppIcon } from "./app-icon";
 import { useKitS } from "./kit-texts";
@@ -37,8 +36,8 @@ function afterFrame(step: () => void): () => void {
 }
 
 /** Signs the member out and goes to the sign-in page, dropping the pages before it. */
-function endSession(navigate: NavigateFunction): void {
-  sl.get(AppConfigBloc).add(new LogOutEvent());
+function endSession(navigate: NavigateFunction, signOut: () => void): void {
+  signOut();
   void navigate("/login", { replace: true });
 }
 
@@ -46,11 +45,11 @@ function endSession(navigate: NavigateFunction): void {
  * Reaction to a failed action: the failure's message as a toast at once and, for an expired
  * session, sign-out and the sign-in page after the current frame.
  */
-function handleFailure(navigate: NavigateFunction, failure: Failure): void {
+function handleFailure(navigate: NavigateFunction, signOut: () => void, failure: Failure): void {
   showToast(failure.message);
   if (failure instanceof SessionExpiredFailure) {
     afterFrame(() => {
-      endSession(navigate);
+      endSession(navigate, signOut);
     });
   }
 }
@@ -62,6 +61,7 @@ function handleFailure(navigate: NavigateFunction, failure: Failure): void {
 export function FailureComponent({ failure, onRetry, iconOnly }: FailureComponentProps): ReactNode {
   const s = useKitS();
   const navigate = useNavigate();
+  const signOut = useSignOut();
   const expired = failure instanceof SessionExpiredFailure;
 
   useEffect(() => {
@@ -69,9 +69,9 @@ export function FailureComponent({ failure, onRetry, iconOnly }: FailureComponen
     // Cancelled when the view goes before the frame ends, so the steps run once per showing.
     return afterFrame(() => {
       showToast(failure.message);
-      endSession(navigate);
+      endSession(navigate, signOut);
     });
-  }, [expired, failure, navigate]);
+  }, [expired, failure, navigate, signOut]);
 
   if (expired) return <div className="failure-component failure-component--empty" />;
 
@@ -124,15 +124,14 @@ export function FailureComponent({ failure, onRetry, iconOnly }: FailureComponen
   );
 }
 
-FailureComponent.handleFailure = handleFailure;
-
 /** `handleFailure` bound to the page's router: `const handleFailure = useHandleFailure()`. */
 export function useHandleFailure(): (failure: Failure) => void {
   const navigate = useNavigate();
+  const signOut = useSignOut();
   return useCallback(
     (failure: Failure) => {
-      handleFailure(navigate, failure);
+      handleFailure(navigate, signOut, failure);
     },
-    [navigate],
+    [navigate, signOut],
   );
 }

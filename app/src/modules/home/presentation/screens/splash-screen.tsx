@@ -4,8 +4,6 @@ import { useNavigate } from "react-router";
 import { AppLogo } from "@/core/components/app-logo";
 import { AppScaffold } from "@/core/components/app-scaffold";
 import { AppConstants } from "@/core/constants/app-constants";
-import { LoginRoute } from "@/modules/auth/presentation/routes/login-route";
-import { MainRoute } from "../routes/main-route";
 import "./splash-screen.css";
 
 /** How long the splash page stays before it hands over to the main frame. */
@@ -15,19 +13,18 @@ export const splashDuration = 1000;
  * The start page. After a second it replaces itself by "/main", whose guard decides between the
  * main frame (a stored token) and the sign-in page; it cannot be returned to.
  */
-export function SplashScreen(): ReactNode {
+export function SplashScreen({ preload }: { preload?: () => void }): ReactNode {
   const navigate = useNavigate();
   useEffect(() => {
-    // The splash decides between these two; their code arrives while it is shown.
-    MainRoute.preload();
-    LoginRoute.preload();
+    // The splash decides between the main frame and the sign-in page; their code arrives while it is shown.
+    preload?.();
     const timer = setTimeout(() => {
       void navigate("/main", { replace: true });
     }, splashDuration);
     return () => {
       clearTimeout(timer);
     };
-  }, [navigate]);
+  }, [navigate, preload]);
 
   return (
     <AppScaffold>

@@ -4,7 +4,7 @@ import { ServerFailure } from "@/core/errors/failures";
 import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import type { BaseState } from "@/core/utils/base-state";
 import { FailureOr } from "@/core/utils/failure-or";
-import { AppConfigBloc, LogOutEvent } from "@/modules/home/presentation/blocs/app-config-bloc";
+import { AppConfigBloc, LogOutEvent } from "@/app/app-config-bloc";
 import { ProfileEntity } from "../../domain/entities/profile-entity";
 import type { DeleteAccountParameters } from "../../domain/parameters/delete-account-parameters";
 import type { ProfileParameters } from "../../domain/parameters/profile-parameters";

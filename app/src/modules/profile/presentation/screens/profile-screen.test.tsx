@@ -13,7 +13,8 @@ import { sl } from "@/core/services/service-registry";
 import { FailureOr } from "@/core/utils/failure-or";
 import { S } from "@/generated/l10n";
 import { SProvider } from "@/generated/l10n-context";
-import { AppConfigBloc } from "@/modules/home/presentation/blocs/app-config-bloc";
+import { AppConfigBloc, LogOutEvent } from "@/app/app-config-bloc";
+import { SignOutProvider } from "@/core/session/sign-out-context";
 import { freshSession, storedSession } from "../../../../../test/session-fixture";
 import { ProfileEntity } from "../../domain/entities/profile-entity";
 import type { DeleteAccountParameters } from "../../domain/parameters/delete-account-parameters";
@@ -80,11 +81,13 @@ function renderProfile() {
   );
   render(
     <BlocProvider type={AppConfigBloc} value={appConfigBloc}>
-      <SProvider value={S.current}>
-        <RouterProvider router={router} />
-        <ToastHost />
-        <DialogHost />
-      </SProvider>
+      <SignOutProvider value={() => appConfigBloc.add(new LogOutEvent())}>
+        <SProvider value={S.current}>
+          <RouterProvider router={router} />
+          <ToastHost />
+          <DialogHost />
+        </SProvider>
+      </SignOutProvider>
     </BlocProvider>,
   );
   return { router, appConfigBloc };

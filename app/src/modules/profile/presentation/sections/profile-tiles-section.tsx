@@ -3,7 +3,7 @@ import { useNavigate } from "react-router";
 import { useBloc } from "@/core/bloc/bloc-react";
 import { AppDialogs } from "@/core/components/app-dialogs";
 import { useS } from "@/generated/l10n-context";
-import { AppConfigBloc, LogOutEvent } from "@/modules/home/presentation/blocs/app-config-bloc";
+import { useSignOut } from "@/core/session/sign-out-context";
 import { DeleteAccountBloc } from "../blocs/delete-account-bloc";
 import { DeleteAccountButtonPressedEvent } from "../blocs/delete-account-event";
 import { ProfileTile } from "../components/profile-tile";
@@ -12,7 +12,7 @@ import { ProfileTile } from "../components/profile-tile";
 export function ProfileTilesSection(): ReactNode {
   const s = useS();
   const navigate = useNavigate();
-  const appConfigBloc = useBloc(AppConfigBloc);
+  const signOut = useSignOut();
   const deleteAccountBloc = useBloc(DeleteAccountBloc);
 
   const _signOutTapped = async (): Promise<void> => {
@@ -21,7 +21,7 @@ export function ProfileTilesSection(): ReactNode {
       message: s.areYouSureToSignOut,
     });
     if (!confirmed) return;
-    appConfigBloc.add(new LogOutEvent());
+    signOut();
     void navigate("/login", { replace: true });
   };
 
@@ -34,7 +34,7 @@ export function ProfileTilesSection(): ReactNode {
     // In this order and without waiting: the deletion takes the session's credentials before
     // the sign-out clears them, and its outcome is not shown (the member has left by then).
     deleteAccountBloc.add(new DeleteAccountButtonPressedEvent());
-    appConfigBloc.add(new LogOutEvent());
+    signOut();
     void navigate("/login", { replace: true });
   };
 

@@ -8,7 +8,9 @@ import type { Failure } from "@/core/errors/failures";
 import { FailureOr } from "@/core/utils/failure-or";
 import { S } from "@/generated/l10n";
 import { SProvider } from "@/generated/l10n-context";
-import { AppConfigBloc } from "@/modules/home/presentation/blocs/app-config-bloc";
+import { AppConfigBloc } from "@/app/app-config-bloc";
+import { SignOutProvider } from "@/core/session/sign-out-context";
+import { signOutThroughRegistry } from "../../../../../test/kit-render";
 import { CommentEntity } from "../../domain/entities/comment-entity";
 import { ReserveCommentEntity } from "../../domain/entities/reserve-comment-entity";
 import { TaskEntity } from "../../domain/entities/task-entity";
@@ -98,10 +100,12 @@ export function renderPage(page: ReactElement) {
   ];
   const router = createMemoryRouter(routes, { initialEntries: ["/", "/page"], initialIndex: 1 });
   const result = render(
-    <SProvider value={S.current}>
-      <RouterProvider router={router} />
-      <ToastHost />
-    </SProvider>,
+    <SignOutProvider value={signOutThroughRegistry}>
+      <SProvider value={S.current}>
+        <RouterProvider router={router} />
+        <ToastHost />
+      </SProvider>
+    </SignOutProvider>,
   );
   return { ...result, router };
 }

@@ -1,7 +1,7 @@
 import { createMemoryRouter } from "react-router";
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppRoutes } from "./app-routes";
-import { sessionGuard } from "./session-guard";
+import { sessionGuard } from "@/core/routes/session-guard";
 import { freshSession } from "../../../test/session-fixture";
 
 const routeTable = [

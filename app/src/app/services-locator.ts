@@ -1,12 +1,12 @@
 import { registerAuth } from "@/modules/auth/auth-injection";
 import { registerHome } from "@/modules/home/home-injection";
-import { AppConfigBloc } from "@/modules/home/presentation/blocs/app-config-bloc";
+import { AppConfigBloc } from "@/app/app-config-bloc";
 import { registerLiveOffers } from "@/modules/live_offers/live-offers-injection";
 import { registerProfile } from "@/modules/profile/profile-injection";
 import { registerRewards } from "@/modules/rewards/rewards-injection";
 import { registerTasks } from "@/modules/tasks/tasks-injection";
 import { registerTopUsers } from "@/modules/top_users/top-users-injection";
-import { sl } from "./service-registry";
+import { sl } from "@/core/services/service-registry";
 
 export { sl };
 

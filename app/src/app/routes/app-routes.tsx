@@ -2,8 +2,8 @@ import { createBrowserRouter } from "react-router";
 import type { RouteObject } from "react-router";
 import { LoginRoute } from "@/modules/auth/presentation/routes/login-route";
 import { RegisterRoute } from "@/modules/auth/presentation/routes/register-route";
-import { MainRoute } from "@/modules/home/presentation/routes/main-route";
-import { SplashRoute } from "@/modules/home/presentation/routes/splash-route";
+import { MainRoute } from "@/app/routes/main-route";
+import { SplashRoute } from "@/app/routes/splash-route";
 import { LiveOffersRoute } from "@/modules/live_offers/presentation/routes/live-offers-route";
 import { ContactUsRoute } from "@/modules/profile/presentation/routes/contact-us-route";
 import { ProfileRoute } from "@/modules/profile/presentation/routes/profile-route";
@@ -13,8 +13,8 @@ import { TransactionsRoute } from "@/modules/rewards/presentation/routes/transac
 import { DoTaskRoute } from "@/modules/tasks/presentation/routes/do-task-route";
 import { TaskDetailsRoute } from "@/modules/tasks/presentation/routes/task-details-route";
 import { TasksRoute } from "@/modules/tasks/presentation/routes/tasks-route";
-import { RouteErrorScreen } from "./route-error-screen";
-import { RouteShell } from "./route-shell";
+import { RouteErrorScreen } from "@/core/routes/route-error-screen";
+import { RouteShell } from "@/core/routes/route-shell";
 
 type Router = ReturnType<typeof createBrowserRouter>;
 

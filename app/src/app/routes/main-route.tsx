@@ -2,7 +2,7 @@ import type { RouteObject } from "react-router";
 import { lazyPage } from "@/core/routes/lazy-page";
 import { sessionGuard } from "@/core/routes/session-guard";
 
-const MainScreen = lazyPage(() => import("@/modules/home/presentation/screens/main-screen"), "MainScreen");
+const MainScreen = lazyPage(() => import("@/app/main/main-screen"), "MainScreen");
 
 /** "/main": the main frame with its five tabs. */
 export class MainRoute {

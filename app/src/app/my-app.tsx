@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useState } from "react";
 import type { ReactNode } from "react";
 import { RouterProvider } from "react-router";
 import "@/core/themes/global-styles";
@@ -7,29 +7,35 @@ import { DialogHost } from "@/core/components/app-dialogs";
 import { ToastHost } from "@/core/components/toast";
 import { AppConstants } from "@/core/constants/app-constants";
 import { AppLanguages } from "@/core/enums/app-languages";
-import { AppRoutes } from "@/core/routes/app-routes";
+import { AppRoutes } from "./routes/app-routes";
 import { ScreenScaler } from "@/core/scaling/screen-scaler";
 import { sl } from "@/core/services/service-registry";
 import { AppLocale, localeOf } from "@/core/translations/app-locale";
 import { S } from "@/generated/l10n";
 import { SProvider } from "@/generated/l10n-context";
-import { AppConfigBloc } from "@/modules/home/presentation/blocs/app-config-bloc";
+import { SignOutProvider } from "@/core/session/sign-out-context";
+import { AppConfigBloc, LogOutEvent } from "./app-config-bloc";
 
 type Router = typeof AppRoutes.router;
 
 /**
- * The root view: the application-wide configuration state, the screen scaler, and inside it the
+ * The root view: the application-wide configuration state and the sign-out it offers, the screen scaler, and inside it the
  * catalogue of the run's language, the router and the hosts of toasts and dialogs.
  */
 export function MyApp({ router }: { router?: Router }): ReactNode {
   // A lazy single instance of the registry that lives for the whole run, so it is handed down
   // as it is and never closed with the view.
   const [appConfigBloc] = useState(() => sl.get(AppConfigBloc));
+  const signOut = useCallback(() => {
+    appConfigBloc.add(new LogOutEvent());
+  }, [appConfigBloc]);
   return (
     <BlocProvider type={AppConfigBloc} value={appConfigBloc}>
-      <ScreenScaler>
-        <AppView router={router ?? AppRoutes.router} />
-      </ScreenScaler>
+      <SignOutProvider value={signOut}>
+        <ScreenScaler>
+          <AppView router={router ?? AppRoutes.router} />
+        </ScreenScaler>
+      </SignOutProvider>
     </BlocProvider>
   );
 }

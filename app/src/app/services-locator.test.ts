@@ -2,9 +2,9 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { LoginBloc } from "@/modules/auth/presentation/blocs/login-bloc";
 import { AuthDataSource } from "@/modules/auth/data/data_source/auth-data-source";
 import { AuthRepository } from "@/modules/auth/domain/repository/auth-repository";
-import { AppConfigBloc } from "@/modules/home/presentation/blocs/app-config-bloc";
+import { AppConfigBloc } from "@/app/app-config-bloc";
 import { ServicesLocator, sl } from "./services-locator";
-import { freshSession } from "../../../test/session-fixture";
+import { freshSession } from "../../test/session-fixture";
 
 describe("ServicesLocator", () => {
   beforeAll(async () => {
