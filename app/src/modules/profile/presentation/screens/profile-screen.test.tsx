@@ -81,7 +81,11 @@ function renderProfile() {
   );
   render(
     <BlocProvider type={AppConfigBloc} value={appConfigBloc}>
-      <SignOutProvider value={() => appConfigBloc.add(new LogOutEvent())}>
+      <SignOutProvider
+        value={() => {
+          appConfigBloc.add(new LogOutEvent());
+        }}
+      >
         <SProvider value={S.current}>
           <RouterProvider router={router} />
           <ToastHost />
