@@ -7,7 +7,6 @@ import { RefreshController } from "@/core/components/refreshable-list";
 import { assetUrl } from "@/core/components/scaled-units";
 import { AppGradients } from "@/core/constants/app-gradients";
 import { AppShadows } from "@/core/constants/app-shadows";
-import { sl } from "@/core/services/service-registry";
 import { S } from "@/generated/l10n";
 import { HomeScreen } from "@/modules/home/presentation/screens/home-screen";
 import { DeleteAccountBloc } from "@/modules/profile/presentation/blocs/delete-account-bloc";
@@ -38,8 +37,8 @@ function buildTabs(s: S): readonly Tab[] {
       label: s.profile,
       icon: "assets/icon/profile.svg",
       page: (
-        <BlocProvider type={ProfileBloc} create={() => sl.get(ProfileBloc)}>
-          <BlocProvider type={DeleteAccountBloc} create={() => sl.get(DeleteAccountBloc)}>
+        <BlocProvider type={ProfileBloc}>
+          <BlocProvider type={DeleteAccountBloc}>
             <ProfileScreen refreshController={new RefreshController()} />
           </BlocProvider>
         </BlocProvider>

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
+import { sl } from "@/core/services/service-registry";
 import type { Bloc } from "./bloc";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a key for any bloc class
@@ -16,13 +17,17 @@ type BlocProviderProps<B extends AnyBloc> = {
   children?: ReactNode;
 } & (
   | {
-      /** Builds the holder when the subtree first reads it; it is closed with the subtree. */ create: () => B;
+      /**
+       * Builds the holder when the subtree first reads it (by default from the registry); it is
+       * closed with the subtree.
+       */
+      create?: () => B;
       value?: never;
     }
   | { /** An existing holder, owned by someone else: not closed here. */ value: B; create?: never }
 );
 
-/** Provides one state holder to a subtree. */
+/** Provides one state holder to a subtree: `<BlocProvider type={LoginBloc}>` builds it from the registry. */
 export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>): ReactNode {
   const parent = useContext(BlocContext);
   const { type, create, value } = props;
@@ -31,7 +36,7 @@ export function BlocProvider<B extends AnyBloc>(props: BlocProviderProps<B>): Re
     const holder: { bloc: B | null } = { bloc: null };
     const read = (): B => {
       if (value) return value;
-      holder.bloc ??= (create as () => B)();
+      holder.bloc ??= create ? create() : sl.get(type);
       return holder.bloc;
     };
     const map = new Map(parent);

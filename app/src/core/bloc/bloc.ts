@@ -1,3 +1,5 @@
+import type { BaseState } from "@/core/utils/base-state";
+import type { FailureOr } from "@/core/utils/failure-or";
 import { valueEquals } from "@/core/utils/value-equals";
 
 /** How a handler treats events that arrive while an earlier one of its type is still running. */
@@ -104,6 +106,25 @@ export class Bloc<Event extends object, State> {
   close(): void {
     this.closed = true;
     this.listeners.clear();
+  }
+
+  /**
+   * The one way a request handler runs: loading, then the repository's answer folded into
+   * success (its value as the data; none for an answer without a value) or error.
+   */
+  protected async request<Data>(
+    this: Bloc<Event, BaseState<Data>>,
+    emit: Emitter<BaseState<Data>>,
+    call: () => Promise<[Data] extends [never] ? FailureOr<void> : FailureOr<Data>>,
+  ): Promise<void> {
+    emit(this.state.loading());
+    const result = await call();
+    emit(
+      result.fold(
+        (failure) => this.state.error(failure),
+        (value) => this.state.success(value as Data | undefined),
+      ),
+    );
   }
 
   protected emit(state: State): void {

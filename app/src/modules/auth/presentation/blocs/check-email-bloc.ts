@@ -13,14 +13,7 @@ export class CheckEmailBloc extends Bloc<CheckEmailEvent, BaseState<CheckEmailEn
     this.on(
       CheckEmailButtonTappedEvent,
       async (event, emit) => {
-        emit(this.state.loading());
-        const result = await this.repository.checkEmail(new CheckEmailParameters(event.email));
-        emit(
-          result.fold(
-            (failure) => this.state.error(failure),
-            (entity) => this.state.success(entity),
-          ),
-        );
+        await this.request(emit, () => this.repository.checkEmail(new CheckEmailParameters(event.email)));
       },
       "restartable",
     );

@@ -14,13 +14,8 @@ export class LoginBloc extends Bloc<LoginEvent, BaseState<UserEntity>> {
     this.on(
       LoginButtonTappedEvent,
       async (event, emit) => {
-        emit(this.state.loading());
-        const result = await this.repository.login(new LoginParameters(event.username, event.password));
-        emit(
-          result.fold(
-            (failure) => this.state.error(failure),
-            (user) => this.state.success(user),
-          ),
+        await this.request(emit, () =>
+          this.repository.login(new LoginParameters(event.username, event.password)),
         );
       },
       "restartable",

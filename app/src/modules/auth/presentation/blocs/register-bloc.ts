@@ -12,7 +12,6 @@ export class RegisterBloc extends Bloc<RegisterEvent, BaseState<UserEntity>> {
     this.on(
       RegisterButtonTappedEvent,
       async (event, emit) => {
-        emit(this.state.loading());
         const parameters = new RegisterParameters(
           event.username,
           event.password,
@@ -20,13 +19,7 @@ export class RegisterBloc extends Bloc<RegisterEvent, BaseState<UserEntity>> {
           event.email,
           event.groupEmail,
         );
-        const result = await this.repository.register(parameters);
-        emit(
-          result.fold(
-            (failure) => this.state.error(failure),
-            (user) => this.state.success(user),
-          ),
-        );
+        await this.request(emit, () => this.repository.register(parameters));
       },
       "concurrent",
     );

@@ -1,7 +1,6 @@
 import type { RouteObject } from "react-router";
 import { BlocProvider } from "@/core/bloc/bloc-react";
 import { lazyPage } from "@/core/routes/lazy-page";
-import { sl } from "@/core/services/service-registry";
 import { LoginBloc } from "@/modules/auth/presentation/blocs/login-bloc";
 
 const LogInScreen = lazyPage(
@@ -11,7 +10,7 @@ const LogInScreen = lazyPage(
 
 function LoginPage() {
   return (
-    <BlocProvider type={LoginBloc} create={() => sl.get(LoginBloc)}>
+    <BlocProvider type={LoginBloc}>
       <LogInScreen />
     </BlocProvider>
   );

@@ -1,7 +1,6 @@
 import type { RouteObject } from "react-router";
 import { lazyPage } from "@/core/routes/lazy-page";
 import { BlocProvider } from "@/core/bloc/bloc-react";
-import { sl } from "@/core/services/service-registry";
 import { CheckEmailBloc } from "@/modules/auth/presentation/blocs/check-email-bloc";
 import { RegisterBloc } from "@/modules/auth/presentation/blocs/register-bloc";
 
@@ -12,8 +11,8 @@ const RegisterScreen = lazyPage(
 
 function RegisterPage() {
   return (
-    <BlocProvider type={RegisterBloc} create={() => sl.get(RegisterBloc)}>
-      <BlocProvider type={CheckEmailBloc} create={() => sl.get(CheckEmailBloc)}>
+    <BlocProvider type={RegisterBloc}>
+      <BlocProvider type={CheckEmailBloc}>
         <RegisterScreen />
       </BlocProvider>
     </BlocProvider>

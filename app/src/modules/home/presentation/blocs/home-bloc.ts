@@ -12,14 +12,7 @@ export class HomeBloc extends Bloc<HomeEvent, BaseState<HomeEntity>> {
     this.on(
       FetchHomeEvent,
       async (_event, emit) => {
-        emit(this.state.loading());
-        const result = await this.repository.getHome(new HomeParameters());
-        emit(
-          result.fold(
-            (failure) => this.state.error(failure),
-            (home) => this.state.success(home),
-          ),
-        );
+        await this.request(emit, () => this.repository.getHome(new HomeParameters()));
       },
       "concurrent",
     );

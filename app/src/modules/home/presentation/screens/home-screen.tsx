@@ -7,7 +7,6 @@ import { LoadingComponent } from "@/core/components/loading-component";
 import type { RefreshController } from "@/core/components/refreshable-list";
 import { RefreshableList } from "@/core/components/refreshable-list";
 import { RequestStatus } from "@/core/enums/request-status";
-import { sl } from "@/core/services/service-registry";
 import { HomeBloc } from "../blocs/home-bloc";
 import { FetchHomeEvent } from "../blocs/home-event";
 import { HomeAppBar } from "../sections/home-app-bar";
@@ -22,7 +21,7 @@ interface HomeScreenProps {
 /** The home tab: the balance and the offer walls; the page makes its own `HomeBloc`. */
 export function HomeScreen({ refreshController }: HomeScreenProps): ReactNode {
   return (
-    <BlocProvider type={HomeBloc} create={() => sl.get(HomeBloc)}>
+    <BlocProvider type={HomeBloc}>
       <HomeView refreshController={refreshController} />
     </BlocProvider>
   );

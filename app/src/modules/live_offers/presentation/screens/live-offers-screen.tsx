@@ -7,7 +7,6 @@ import { FailureComponent } from "@/core/components/failure-component";
 import { LoadingComponent } from "@/core/components/loading-component";
 import type { RefreshController } from "@/core/components/refreshable-list";
 import { RequestStatus } from "@/core/enums/request-status";
-import { sl } from "@/core/services/service-registry";
 import { useS } from "@/generated/l10n-context";
 import { LiveOffersBloc } from "../blocs/live-offers-bloc";
 import { FetchLiveOffersEvent } from "../blocs/live-offers-event";
@@ -21,7 +20,7 @@ interface LiveOffersScreenProps {
 /** "/live_offers": offers members completed recently, paged; the page makes its own `LiveOffersBloc`. */
 export function LiveOffersScreen({ refreshController }: LiveOffersScreenProps): ReactNode {
   return (
-    <BlocProvider type={LiveOffersBloc} create={() => sl.get(LiveOffersBloc)}>
+    <BlocProvider type={LiveOffersBloc}>
       <LiveOffersView refreshController={refreshController} />
     </BlocProvider>
   );

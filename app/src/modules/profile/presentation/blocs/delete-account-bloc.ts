@@ -14,15 +14,8 @@ export class DeleteAccountBloc extends Bloc<DeleteAccountEvent, BaseState> {
   }
 
   private async _deleteAccount(emit: Emitter<BaseState>): Promise<void> {
-    emit(this.state.loading());
     // Built before the first await: the sign-out that follows the deletion clears the session.
     const parameters = new DeleteAccountParameters();
-    const result = await this.repository.deleteAccount(parameters);
-    emit(
-      result.fold(
-        (failure) => this.state.error(failure),
-        () => this.state.success(),
-      ),
-    );
+    await this.request(emit, () => this.repository.deleteAccount(parameters));
   }
 }

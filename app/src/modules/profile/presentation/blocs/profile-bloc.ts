@@ -14,13 +14,6 @@ export class ProfileBloc extends Bloc<ProfileEvent, BaseState<ProfileEntity>> {
   }
 
   private async _getProfile(emit: Emitter<BaseState<ProfileEntity>>): Promise<void> {
-    emit(this.state.loading());
-    const result = await this.repository.getProfile(new ProfileParameters());
-    emit(
-      result.fold(
-        (failure) => this.state.error(failure),
-        (profile) => this.state.success(profile),
-      ),
-    );
+    await this.request(emit, () => this.repository.getProfile(new ProfileParameters()));
   }
 }

@@ -5,7 +5,6 @@ import { BlocProvider } from "@/core/bloc/bloc-react";
 import { AppScaffold } from "@/core/components/app-scaffold";
 import { RefreshController } from "@/core/components/refreshable-list";
 import { sessionGuard } from "@/core/routes/session-guard";
-import { sl } from "@/core/services/service-registry";
 import { DeleteAccountBloc } from "@/modules/profile/presentation/blocs/delete-account-bloc";
 import { ProfileBloc } from "@/modules/profile/presentation/blocs/profile-bloc";
 
@@ -18,8 +17,8 @@ function ProfilePage() {
   const [refreshController] = useState(() => new RefreshController());
   // On its own the page has no main frame around it, so it paints the background itself.
   return (
-    <BlocProvider type={ProfileBloc} create={() => sl.get(ProfileBloc)}>
-      <BlocProvider type={DeleteAccountBloc} create={() => sl.get(DeleteAccountBloc)}>
+    <BlocProvider type={ProfileBloc}>
+      <BlocProvider type={DeleteAccountBloc}>
         <AppScaffold>
           <ProfileScreen refreshController={refreshController} />
         </AppScaffold>

@@ -59,8 +59,8 @@ beforeEach(async () => {
 function Host() {
   const [controller] = useState(() => new RefreshController());
   return (
-    <BlocProvider type={ProfileBloc} create={() => sl.get(ProfileBloc)}>
-      <BlocProvider type={DeleteAccountBloc} create={() => sl.get(DeleteAccountBloc)}>
+    <BlocProvider type={ProfileBloc}>
+      <BlocProvider type={DeleteAccountBloc}>
         <ProfileScreen refreshController={controller} />
       </BlocProvider>
     </BlocProvider>

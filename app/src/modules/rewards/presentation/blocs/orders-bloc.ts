@@ -14,13 +14,6 @@ export class OrdersBloc extends Bloc<OrdersEvent, BaseState<OrdersEntity>> {
   }
 
   private async _getOrders(emit: Emitter<BaseState<OrdersEntity>>): Promise<void> {
-    emit(this.state.loading());
-    const result = await this.repository.getOrders(new OrdersParameters());
-    emit(
-      result.fold(
-        (failure) => this.state.error(failure),
-        (orders) => this.state.success(orders),
-      ),
-    );
+    await this.request(emit, () => this.repository.getOrders(new OrdersParameters()));
   }
 }

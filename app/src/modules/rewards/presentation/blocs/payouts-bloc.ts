@@ -14,13 +14,6 @@ export class PayoutsBloc extends Bloc<PayoutsEvent, BaseState<PayoutsEntity>> {
   }
 
   private async _getPayouts(emit: Emitter<BaseState<PayoutsEntity>>): Promise<void> {
-    emit(this.state.loading());
-    const result = await this.repository.getPayouts(new PayoutsParameters());
-    emit(
-      result.fold(
-        (failure) => this.state.error(failure),
-        (payouts) => this.state.success(payouts),
-      ),
-    );
+    await this.request(emit, () => this.repository.getPayouts(new PayoutsParameters()));
   }
 }

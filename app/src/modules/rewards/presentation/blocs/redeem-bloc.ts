@@ -14,13 +14,6 @@ export class RedeemBloc extends Bloc<RedeemEvent, BaseState> {
   }
 
   private async _redeem(event: RedeemButtonPressedEvent, emit: Emitter<BaseState>): Promise<void> {
-    emit(this.state.loading());
-    const result = await this.repository.redeem(new RedeemParameters(event.name, event.value));
-    emit(
-      result.fold(
-        (failure) => this.state.error(failure),
-        () => this.state.success(),
-      ),
-    );
+    await this.request(emit, () => this.repository.redeem(new RedeemParameters(event.name, event.value)));
   }
 }

@@ -14,13 +14,6 @@ export class TransactionsBloc extends Bloc<TransactionsEvent, BaseState<Transact
   }
 
   private async _getTransactions(emit: Emitter<BaseState<TransactionsEntity>>): Promise<void> {
-    emit(this.state.loading());
-    const result = await this.repository.getTransactions(new TransactionsParameters());
-    emit(
-      result.fold(
-        (failure) => this.state.error(failure),
-        (transactions) => this.state.success(transactions),
-      ),
-    );
+    await this.request(emit, () => this.repository.getTransactions(new TransactionsParameters()));
   }
 }

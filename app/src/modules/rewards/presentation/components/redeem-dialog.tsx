@@ -6,7 +6,6 @@ import { dialogPanelGradient } from "@/core/components/app-dialogs";
 import { AppProgressIndicator } from "@/core/components/app-progress-indicator";
 import { AppTextField } from "@/core/components/app-text-field";
 import { RequestStatus } from "@/core/enums/request-status";
-import { sl } from "@/core/services/service-registry";
 import { argb } from "@/core/themes/colors";
 import { f12400, f16600, f20700 } from "@/core/themes/text-styles";
 import { InputValidator } from "@/core/utils/app-validator";
@@ -35,7 +34,7 @@ const requiredOnly = [InputValidator.requiredField] as const;
 /** The content of one redeem dialog, with its own `RedeemBloc`. */
 export function RedeemDialog(props: RedeemDialogProps): ReactNode {
   return (
-    <BlocProvider type={RedeemBloc} create={() => sl.get(RedeemBloc)}>
+    <BlocProvider type={RedeemBloc}>
       <RedeemDialogView {...props} />
     </BlocProvider>
   );

@@ -4,7 +4,6 @@ import { lazyPage } from "@/core/routes/lazy-page";
 import { BlocProvider } from "@/core/bloc/bloc-react";
 import { RefreshController } from "@/core/components/refreshable-list";
 import { sessionGuard } from "@/core/routes/session-guard";
-import { sl } from "@/core/services/service-registry";
 import { TransactionsBloc } from "@/modules/rewards/presentation/blocs/transactions-bloc";
 
 const TransactionsScreen = lazyPage(
@@ -15,7 +14,7 @@ const TransactionsScreen = lazyPage(
 function TransactionsPage() {
   const [refreshController] = useState(() => new RefreshController());
   return (
-    <BlocProvider type={TransactionsBloc} create={() => sl.get(TransactionsBloc)}>
+    <BlocProvider type={TransactionsBloc}>
       <TransactionsScreen refreshController={refreshController} />
     </BlocProvider>
   );

@@ -5,7 +5,6 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { BlocProvider } from "@/core/bloc/bloc-react";
 import { RefreshController } from "@/core/components/refreshable-list";
 import { ServerFailure } from "@/core/errors/failures";
-import { sl } from "@/core/services/service-registry";
 import { FailureOr } from "@/core/utils/failure-or";
 import { renderWithKit } from "../../../../../test/kit-render";
 import { TransactionEntity } from "../../domain/entities/transaction-entity";
@@ -32,7 +31,7 @@ beforeEach(async () => {
 function Page() {
   const [refreshController] = useState(() => controller);
   return (
-    <BlocProvider type={TransactionsBloc} create={() => sl.get(TransactionsBloc)}>
+    <BlocProvider type={TransactionsBloc}>
       <TransactionsScreen refreshController={refreshController} />
     </BlocProvider>
   );

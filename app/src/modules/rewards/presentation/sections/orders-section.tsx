@@ -4,7 +4,6 @@ import { EmptyComponent } from "@/core/components/empty-component";
 import type { RefreshController } from "@/core/components/refreshable-list";
 import { RefreshableList } from "@/core/components/refreshable-list";
 import { RequestStateView, useContentRequest } from "@/core/components/request-state-view";
-import { sl } from "@/core/services/service-registry";
 import type { OrderEntity } from "../../domain/entities/order-entity";
 import { OrdersBloc } from "../blocs/orders-bloc";
 import { FetchOrdersEvent } from "../blocs/orders-event";
@@ -18,7 +17,7 @@ interface OrdersSectionProps {
 /** The "My Rewards" tab: the member's orders, with its own `OrdersBloc`. */
 export function OrdersSection(props: OrdersSectionProps): ReactNode {
   return (
-    <BlocProvider type={OrdersBloc} create={() => sl.get(OrdersBloc)}>
+    <BlocProvider type={OrdersBloc}>
       <OrdersSectionView {...props} />
     </BlocProvider>
   );

@@ -4,7 +4,6 @@ import { EmptyComponent } from "@/core/components/empty-component";
 import type { RefreshController } from "@/core/components/refreshable-list";
 import { RefreshableList } from "@/core/components/refreshable-list";
 import { RequestStateView, useContentRequest } from "@/core/components/request-state-view";
-import { sl } from "@/core/services/service-registry";
 import type { PayoutsEntity } from "../../domain/entities/payouts-entity";
 import { PayoutsBloc } from "../blocs/payouts-bloc";
 import { FetchPayoutsEvent } from "../blocs/payouts-event";
@@ -19,7 +18,7 @@ interface RedeemSectionProps {
 /** The "Redeem" tab: the balance card and the payout catalogue, with its own `PayoutsBloc`. */
 export function RedeemSection(props: RedeemSectionProps): ReactNode {
   return (
-    <BlocProvider type={PayoutsBloc} create={() => sl.get(PayoutsBloc)}>
+    <BlocProvider type={PayoutsBloc}>
       <RedeemSectionView {...props} />
     </BlocProvider>
   );

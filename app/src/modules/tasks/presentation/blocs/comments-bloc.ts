@@ -12,13 +12,8 @@ export class CommentsBloc extends Bloc<CommentsEvent, BaseState<ReserveCommentEn
     this.on(
       ReserveCommentEvent,
       async (event, emit) => {
-        emit(this.state.loading());
-        const result = await this.repository.reserveComment(new ReserveCommentParameters(event.taskId));
-        emit(
-          result.fold(
-            (failure) => this.state.error(failure),
-            (reserved) => this.state.success(reserved),
-          ),
+        await this.request(emit, () =>
+          this.repository.reserveComment(new ReserveCommentParameters(event.taskId)),
         );
       },
       "concurrent",

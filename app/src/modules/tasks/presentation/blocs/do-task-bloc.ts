@@ -12,7 +12,6 @@ export class DoTaskBloc extends Bloc<DoTaskEvent, BaseState> {
     this.on(
       DoTaskButtonPressedEvent,
       async (event, emit) => {
-        emit(this.state.loading());
         const parameters = new AddTaskOrderParameters(
           event.taskId,
           event.commentId,
@@ -23,13 +22,7 @@ export class DoTaskBloc extends Bloc<DoTaskEvent, BaseState> {
           event.image,
           event.timeStamp,
         );
-        const result = await this.repository.addTaskOrder(parameters);
-        emit(
-          result.fold(
-            (failure) => this.state.error(failure),
-            () => this.state.success(),
-          ),
-        );
+        await this.request(emit, () => this.repository.addTaskOrder(parameters));
       },
       "concurrent",
     );

@@ -12,14 +12,7 @@ export class TasksBloc extends Bloc<TasksEvent, BaseState<TasksEntity>> {
     this.on(
       FetchTasksEvent,
       async (_event, emit) => {
-        emit(this.state.loading());
-        const result = await this.repository.getTasks(new TasksParameters());
-        emit(
-          result.fold(
-            (failure) => this.state.error(failure),
-            (tasks) => this.state.success(tasks),
-          ),
-        );
+        await this.request(emit, () => this.repository.getTasks(new TasksParameters()));
       },
       "concurrent",
     );

@@ -12,14 +12,7 @@ export class TasksOrdersBloc extends Bloc<TasksOrdersEvent, BaseState<TasksOrder
     this.on(
       FetchTasksOrdersEvent,
       async (_event, emit) => {
-        emit(this.state.loading());
-        const result = await this.repository.getTasksOrders(new TasksOrdersParameters());
-        emit(
-          result.fold(
-            (failure) => this.state.error(failure),
-            (orders) => this.state.success(orders),
-          ),
-        );
+        await this.request(emit, () => this.repository.getTasksOrders(new TasksOrdersParameters()));
       },
       "concurrent",
     );

@@ -12,7 +12,6 @@ import { useHandleFailure } from "@/core/components/failure-component";
 import { showToast } from "@/core/components/toast";
 import { RequestStatus } from "@/core/enums/request-status";
 import { toFile } from "@/core/extensions/to-file";
-import { sl } from "@/core/services/service-registry";
 import { InputValidator } from "@/core/utils/app-validator";
 import { useS } from "@/generated/l10n-context";
 import type { CommentEntity } from "../../domain/entities/comment-entity";
@@ -39,7 +38,7 @@ interface ProofValues {
 /** The proof form of a reserved comment: copy the comment and the address, then prove the post. */
 export function DoTaskScreen(props: DoTaskScreenProps): ReactNode {
   return (
-    <BlocProvider type={DoTaskBloc} create={() => sl.get(DoTaskBloc)}>
+    <BlocProvider type={DoTaskBloc}>
       <DoTaskView {...props} />
     </BlocProvider>
   );

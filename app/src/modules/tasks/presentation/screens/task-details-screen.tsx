@@ -6,7 +6,6 @@ import { CustomAppBar } from "@/core/components/custom-app-bar";
 import { useHandleFailure } from "@/core/components/failure-component";
 import { addLengths, w } from "@/core/components/scaled-units";
 import { RequestStatus } from "@/core/enums/request-status";
-import { sl } from "@/core/services/service-registry";
 import { argb } from "@/core/themes/colors";
 import { f14400, f16600 } from "@/core/themes/text-styles";
 import { useS } from "@/generated/l10n-context";
@@ -24,7 +23,7 @@ interface TaskDetailsScreenProps {
 /** One task in full; Do Task reserves a comment and opens the proof form with it. */
 export function TaskDetailsScreen(props: TaskDetailsScreenProps): ReactNode {
   return (
-    <BlocProvider type={CommentsBloc} create={() => sl.get(CommentsBloc)}>
+    <BlocProvider type={CommentsBloc}>
       <TaskDetailsView {...props} />
     </BlocProvider>
   );

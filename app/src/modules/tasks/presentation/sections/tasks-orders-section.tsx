@@ -4,7 +4,6 @@ import { EmptyComponent } from "@/core/components/empty-component";
 import type { RefreshController } from "@/core/components/refreshable-list";
 import { RefreshableList } from "@/core/components/refreshable-list";
 import { RequestStateView, useContentRequest } from "@/core/components/request-state-view";
-import { sl } from "@/core/services/service-registry";
 import { TasksOrdersBloc } from "../blocs/tasks-orders-bloc";
 import { FetchTasksOrdersEvent } from "../blocs/tasks-orders-event";
 import { TaskOrderCard } from "../components/task-order-card";
@@ -17,7 +16,7 @@ interface TasksOrdersSectionProps {
 /** The proofs the member has submitted, with their review status; its own `TasksOrdersBloc`. */
 export function TasksOrdersSection(props: TasksOrdersSectionProps): ReactNode {
   return (
-    <BlocProvider type={TasksOrdersBloc} create={() => sl.get(TasksOrdersBloc)}>
+    <BlocProvider type={TasksOrdersBloc}>
       <TasksOrdersSectionView {...props} />
     </BlocProvider>
   );

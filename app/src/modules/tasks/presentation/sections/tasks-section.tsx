@@ -4,7 +4,6 @@ import { EmptyComponent } from "@/core/components/empty-component";
 import type { RefreshController } from "@/core/components/refreshable-list";
 import { RefreshableList } from "@/core/components/refreshable-list";
 import { RequestStateView, useContentRequest } from "@/core/components/request-state-view";
-import { sl } from "@/core/services/service-registry";
 import { TasksBloc } from "../blocs/tasks-bloc";
 import { FetchTasksEvent } from "../blocs/tasks-event";
 import { TaskCard } from "../components/task-card";
@@ -17,7 +16,7 @@ interface TasksSectionProps {
 /** The tasks a member can do, with its own `TasksBloc`. */
 export function TasksSection(props: TasksSectionProps): ReactNode {
   return (
-    <BlocProvider type={TasksBloc} create={() => sl.get(TasksBloc)}>
+    <BlocProvider type={TasksBloc}>
       <TasksSectionView {...props} />
     </BlocProvider>
   );

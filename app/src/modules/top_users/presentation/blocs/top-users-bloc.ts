@@ -18,13 +18,6 @@ export class TopUsersBloc extends Bloc<TopUsersEvent, BaseState<TopUsersEntity>>
     event: FetchTopUsersEvent,
     emit: Emitter<BaseState<TopUsersEntity>>,
   ): Promise<void> {
-    emit(this.state.loading());
-    const result = await this.repository.getTopUsers(new TopUsersParameters(event.halfMonth));
-    emit(
-      result.fold(
-        (failure) => this.state.error(failure),
-        (topUsers) => this.state.success(topUsers),
-      ),
-    );
+    await this.request(emit, () => this.repository.getTopUsers(new TopUsersParameters(event.halfMonth)));
   }
 }

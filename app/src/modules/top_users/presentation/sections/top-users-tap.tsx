@@ -4,7 +4,6 @@ import { EmptyComponent } from "@/core/components/empty-component";
 import { RefreshableList } from "@/core/components/refreshable-list";
 import type { RefreshController } from "@/core/components/refreshable-list";
 import { RequestStateView, useContentRequest } from "@/core/components/request-state-view";
-import { sl } from "@/core/services/service-registry";
 import type { TopUsersEntity } from "../../domain/entities/top-users-entity";
 import { MyRankCard } from "../components/my-rank-card";
 import { PodiumRow } from "../components/podium-row";
@@ -24,7 +23,7 @@ interface TopUsersTapProps {
 /** One leaderboard period, with its own state holder. */
 export function TopUsersTap(props: TopUsersTapProps): ReactNode {
   return (
-    <BlocProvider type={TopUsersBloc} create={() => sl.get(TopUsersBloc)}>
+    <BlocProvider type={TopUsersBloc}>
       <TopUsersTapView {...props} />
     </BlocProvider>
   );
