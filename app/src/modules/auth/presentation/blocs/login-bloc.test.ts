@@ -3,37 +3,19 @@ import { ServerFailure } from "@/core/errors/failures";
 import { BaseState } from "@/core/utils/base-state";
 import { FailureOr } from "@/core/utils/failure-or";
 import { deferred, recordStates } from "../../../../../test/bloc-states";
+import { FakeRepository } from "../../../../../test/fake-repository";
 import { freshSession, storedSession } from "../../../../../test/session-fixture";
 import { AuthDataSource } from "../../data/data_source/auth-data-source";
 import type { CheckEmailModel } from "../../data/models/check-email-model";
 import { UserModel } from "../../data/models/user-model";
 import { AuthRepositoryImp } from "../../data/repository/auth-repository-imp";
-import type { CheckEmailEntity } from "../../domain/entities/check-email-entity";
 import { UserEntity } from "../../domain/entities/user-entity";
-import type { LoginParameters } from "../../domain/parameters/login-parameters";
-import { AuthRepository } from "../../domain/repository/auth-repository";
+import type { AuthRepository } from "../../domain/repository/auth-repository";
 import { LoginBloc } from "./login-bloc";
 import { LoginButtonTappedEvent } from "./login-event";
 
 const user = (name: string) =>
   new UserEntity(`tok-${name}`, `id-${name}`, name, `${name}@example.com`, name, "10", "0");
-
-class FakeAuthRepository extends AuthRepository {
-  readonly asked: LoginParameters[] = [];
-  constructor(private readonly result: FailureOr<UserEntity>) {
-    super();
-  }
-  login(parameters: LoginParameters): Promise<FailureOr<UserEntity>> {
-    this.asked.push(parameters);
-    return Promise.resolve(this.result);
-  }
-  register(): Promise<FailureOr<UserEntity>> {
-    throw new Error("not used");
-  }
-  checkEmail(): Promise<FailureOr<CheckEmailEntity>> {
-    throw new Error("not used");
-  }
-}
 
 /** Answers each sign-in when the test says so. */
 class ControlledAuthDataSource extends AuthDataSource {
@@ -75,13 +57,13 @@ describe("LoginBloc", () => {
       last: BaseState.initial<UserEntity>().error(new ServerFailure("Wrong password")),
     },
   ])("announces loading then $name", async ({ result, last }) => {
-    const repository = new FakeAuthRepository(result);
-    const bloc = new LoginBloc(repository);
+    const fake = new FakeRepository<AuthRepository>().answer("login", result);
+    const bloc = new LoginBloc(fake.repository);
     const states = recordStates(bloc);
     bloc.add(new LoginButtonTappedEvent("tobin", "secret1"));
     await bloc.settled();
     expect(states).toEqual([BaseState.initial<UserEntity>().loading(), last]);
-    expect(repository.asked.map((p) => p.toJson())).toEqual([
+    expect(fake.calls("login").map(([p]) => p.toJson())).toEqual([
       { username: "tobin", password: "secret1", clientId: 1 },
     ]);
   });

@@ -2,34 +2,16 @@ import { describe, expect, it } from "vitest";
 import { ServerFailure } from "@/core/errors/failures";
 import { BaseState } from "@/core/utils/base-state";
 import { FailureOr } from "@/core/utils/failure-or";
-import { deferred, recordStates } from "../../../../../test/bloc-states";
-import type { CheckEmailEntity } from "../../domain/entities/check-email-entity";
+import { recordStates } from "../../../../../test/bloc-states";
+import { FakeRepository } from "../../../../../test/fake-repository";
 import { UserEntity } from "../../domain/entities/user-entity";
-import type { RegisterParameters } from "../../domain/parameters/register-parameters";
-import { AuthRepository } from "../../domain/repository/auth-repository";
+import type { AuthRepository } from "../../domain/repository/auth-repository";
 import { RegisterBloc } from "./register-bloc";
 import { RegisterButtonTappedEvent } from "./register-event";
 
 const user = (name: string) =>
   new UserEntity("tok", `id-${name}`, name, `${name}@example.com`, name, "0", "0");
 const initial = BaseState.initial<UserEntity>();
-
-class FakeAuthRepository extends AuthRepository {
-  readonly asked: RegisterParameters[] = [];
-  readonly answers: ReturnType<typeof deferred<FailureOr<UserEntity>>>[] = [];
-  register(parameters: RegisterParameters): Promise<FailureOr<UserEntity>> {
-    this.asked.push(parameters);
-    const answer = deferred<FailureOr<UserEntity>>();
-    this.answers.push(answer);
-    return answer.promise;
-  }
-  login(): Promise<FailureOr<UserEntity>> {
-    throw new Error("not used");
-  }
-  checkEmail(): Promise<FailureOr<CheckEmailEntity>> {
-    throw new Error("not used");
-  }
-}
 
 const tap = (name: string) =>
   new RegisterButtonTappedEvent(name, "secret1", "Full Name", `${name}@example.com`, "");
@@ -44,15 +26,16 @@ describe("RegisterBloc", () => {
       last: initial.error(new ServerFailure("Name taken")),
     },
   ])("announces loading then $name", async ({ result, last }) => {
-    const repository = new FakeAuthRepository();
-    const bloc = new RegisterBloc(repository);
+    const fake = new FakeRepository<AuthRepository>();
+    const answer = fake.hold("register");
+    const bloc = new RegisterBloc(fake.repository);
     const states = recordStates(bloc);
     bloc.add(tap("tobin"));
     await flush();
-    repository.answers[0]!.resolve(result);
+    answer.resolve(result);
     await bloc.settled();
     expect(states).toEqual([initial.loading(), last]);
-    expect(repository.asked[0]?.toJson()).toEqual({
+    expect(fake.calls("register")[0]?.[0].toJson()).toEqual({
       username: "tobin",
       password: "secret1",
       email: "tobin@example.com",
@@ -64,15 +47,16 @@ describe("RegisterBloc", () => {
   });
 
   it("runs two quick sign-ups side by side and announces both outcomes", async () => {
-    const repository = new FakeAuthRepository();
-    const bloc = new RegisterBloc(repository);
+    const fake = new FakeRepository<AuthRepository>();
+    const [first, second] = [fake.hold("register"), fake.hold("register")];
+    const bloc = new RegisterBloc(fake.repository);
     const states = recordStates(bloc);
     bloc.add(tap("first"));
     bloc.add(tap("second"));
     await flush();
-    repository.answers[0]!.resolve(FailureOr.failure(new ServerFailure("Name taken")));
+    first.resolve(FailureOr.failure(new ServerFailure("Name taken")));
     await flush();
-    repository.answers[1]!.resolve(FailureOr.value(user("second")));
+    second.resolve(FailureOr.value(user("second")));
     await bloc.settled();
     expect(states.map((state) => state.status)).toEqual(["loading", "error", "success"]);
   });

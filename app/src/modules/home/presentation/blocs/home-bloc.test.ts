@@ -3,24 +3,15 @@ import { SessionExpiredFailure } from "@/core/errors/failures";
 import { BaseState } from "@/core/utils/base-state";
 import { FailureOr } from "@/core/utils/failure-or";
 import { recordStates } from "../../../../../test/bloc-states";
+import { FakeRepository } from "../../../../../test/fake-repository";
 import { HomeEntity } from "../../domain/entities/home-entity";
-import { HomeRepository } from "../../domain/repository/home-repository";
+import type { HomeRepository } from "../../domain/repository/home-repository";
 import { HomeBloc } from "./home-bloc";
 import { FetchHomeEvent } from "./home-event";
 
 const initial = BaseState.initial<HomeEntity>();
 const home = new HomeEntity("120", []);
 
-class FakeHomeRepository extends HomeRepository {
-  constructor(private readonly results: FailureOr<HomeEntity>[]) {
-    super();
-  }
-  getHome(): Promise<FailureOr<HomeEntity>> {
-    const result = this.results.shift();
-    if (!result) throw new Error("no answer left");
-    return Promise.resolve(result);
-  }
-}
 
 it.each([
   {
@@ -44,7 +35,8 @@ it.each([
     ],
   },
 ])("HomeBloc announces $name", async ({ results, states }) => {
-  const bloc = new HomeBloc(new FakeHomeRepository([...results]));
+  const fake = new FakeRepository<HomeRepository>().answer("getHome", ...results);
+  const bloc = new HomeBloc(fake.repository);
   const seen = recordStates(bloc);
   for (const _ of results) {
     bloc.add(new FetchHomeEvent());

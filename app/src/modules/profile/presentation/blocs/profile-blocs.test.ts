@@ -6,35 +6,23 @@ import type { BaseState } from "@/core/utils/base-state";
 import { FailureOr } from "@/core/utils/failure-or";
 import { AppConfigBloc, LogOutEvent } from "@/app/app-config-bloc";
 import { ProfileEntity } from "../../domain/entities/profile-entity";
-import type { DeleteAccountParameters } from "../../domain/parameters/delete-account-parameters";
-import type { ProfileParameters } from "../../domain/parameters/profile-parameters";
-import { ProfileRepository } from "../../domain/repository/profile-repository";
+import type { ProfileRepository } from "../../domain/repository/profile-repository";
 import { DeleteAccountBloc } from "./delete-account-bloc";
 import { DeleteAccountButtonPressedEvent } from "./delete-account-event";
 import { ProfileBloc } from "./profile-bloc";
 import { FetchProfileEvent } from "./profile-event";
+import { recordStates } from "../../../../../test/bloc-states";
+import { FakeRepository } from "../../../../../test/fake-repository";
 import { freshSession } from "../../../../../test/session-fixture";
 
-class FakeProfileRepository extends ProfileRepository {
-  readonly calls: unknown[] = [];
-  constructor(private readonly results: FailureOr<unknown>[]) {
-    super();
-  }
-  getProfile(parameters: ProfileParameters) {
-    return this.respond(parameters) as Promise<FailureOr<ProfileEntity>>;
-  }
-  async deleteAccount(parameters: DeleteAccountParameters) {
-    // Like the real request, the answer comes later than the call.
+const profileRepository = (...results: FailureOr<ProfileEntity>[]) =>
+  new FakeRepository<ProfileRepository>().answer("getProfile", ...results);
+// Like the real request, the deletion's answer comes later than the call.
+const deletingRepository = (result: FailureOr<void>) =>
+  new FakeRepository<ProfileRepository>().answer("deleteAccount", async () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
-    return (await this.respond(parameters)) as FailureOr<void>;
-  }
-  private respond(parameters: unknown): Promise<FailureOr<unknown>> {
-    this.calls.push(parameters);
-    const result = this.results.shift();
-    if (!result) throw new Error("no answer queued");
-    return Promise.resolve(result);
-  }
-}
+    return result;
+  });
 
 const profile = new ProfileEntity("120", "30", "200");
 const refused = new ServerFailure("Refused", 3);
@@ -43,12 +31,6 @@ const summary = (state: BaseState<unknown>) => ({
   failure: state.failure?.message,
   data: state.data,
 });
-
-function record<S>(bloc: { subscribe(listener: (state: S) => void): unknown }): S[] {
-  const states: S[] = [];
-  bloc.subscribe((state) => states.push(state));
-  return states;
-}
 
 beforeEach(async () => {
   await freshSession({ token: "tok-1", accountId: "42", username: "amira" });
@@ -61,9 +43,9 @@ describe("ProfileBloc", () => {
     ["[loading, success]", FailureOr.value(profile), RequestStatus.success, "init Failure", profile],
     ["[loading, error]", FailureOr.failure(refused), RequestStatus.error, "Refused", undefined],
   ])("emits %s", async (_name, result, status, failure, data) => {
-    const bloc = new ProfileBloc(new FakeProfileRepository([result]));
+    const bloc = new ProfileBloc(profileRepository(result).repository);
     expect(bloc.state.status).toBe(RequestStatus.init);
-    const states = record(bloc);
+    const states = recordStates(bloc);
     bloc.add(new FetchProfileEvent());
     await bloc.settled();
     expect(states.map(summary)).toEqual([
@@ -74,7 +56,7 @@ describe("ProfileBloc", () => {
 
   it("keeps the figures through a failed refresh", async () => {
     const bloc = new ProfileBloc(
-      new FakeProfileRepository([FailureOr.value(profile), FailureOr.failure(refused)]),
+      profileRepository(FailureOr.value(profile), FailureOr.failure(refused)).repository,
     );
     bloc.add(new FetchProfileEvent());
     await bloc.settled();
@@ -89,23 +71,23 @@ describe("DeleteAccountBloc", () => {
     ["[loading, success]", FailureOr.value(undefined), RequestStatus.success],
     ["[loading, error]", FailureOr.failure(refused), RequestStatus.error],
   ])("emits %s", async (_name, result, status) => {
-    const bloc = new DeleteAccountBloc(new FakeProfileRepository([result]));
-    const states = record(bloc);
+    const bloc = new DeleteAccountBloc(deletingRepository(result).repository);
+    const states = recordStates(bloc);
     bloc.add(new DeleteAccountButtonPressedEvent());
     await bloc.settled();
     expect(states.map((state) => state.status)).toEqual([RequestStatus.loading, status]);
   });
 
   it("takes the credentials before the sign-out that follows it clears them", async () => {
-    const repository = new FakeProfileRepository([FailureOr.value(undefined)]);
-    const deleteAccount = new DeleteAccountBloc(repository);
+    const fake = deletingRepository(FailureOr.value(undefined));
+    const deleteAccount = new DeleteAccountBloc(fake.repository);
     const appConfig = new AppConfigBloc();
     // The profile page sends both at once, deletion first.
     deleteAccount.add(new DeleteAccountButtonPressedEvent());
     appConfig.add(new LogOutEvent());
     await Promise.all([deleteAccount.settled(), appConfig.settled()]);
     expect(new CacheStorageServices().hasToken).toBe(false);
-    expect((repository.calls[0] as DeleteAccountParameters).toJson()).toEqual({
+    expect(fake.calls("deleteAccount")[0]?.[0].toJson()).toEqual({
       accessToken: "tok-1",
       accountId: "42",
       clientId: 1,

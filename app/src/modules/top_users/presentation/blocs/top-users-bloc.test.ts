@@ -5,24 +5,15 @@ import type { BaseState } from "@/core/utils/base-state";
 import { FailureOr } from "@/core/utils/failure-or";
 import { TopUsersEntity } from "../../domain/entities/top-users-entity";
 import { UserRankEntity } from "../../domain/entities/user-rank-entity";
-import type { TopUsersParameters } from "../../domain/parameters/top-users-parameters";
-import { TopUsersRepository } from "../../domain/repository/top-users-repository";
+import type { TopUsersRepository } from "../../domain/repository/top-users-repository";
 import { TopUsersBloc } from "./top-users-bloc";
 import { FetchTopUsersEvent } from "./top-users-event";
+import { recordStates } from "../../../../../test/bloc-states";
+import { FakeRepository } from "../../../../../test/fake-repository";
 import { freshSession } from "../../../../../test/session-fixture";
 
-class FakeTopUsersRepository extends TopUsersRepository {
-  readonly calls: TopUsersParameters[] = [];
-  constructor(private readonly results: FailureOr<TopUsersEntity>[]) {
-    super();
-  }
-  getTopUsers(parameters: TopUsersParameters): Promise<FailureOr<TopUsersEntity>> {
-    this.calls.push(parameters);
-    const result = this.results.shift();
-    if (!result) throw new Error("no answer queued");
-    return Promise.resolve(result);
-  }
-}
+const fakeRepository = (...results: FailureOr<TopUsersEntity>[]) =>
+  new FakeRepository<TopUsersRepository>().answer("getTopUsers", ...results);
 
 const ranking = new TopUsersEntity([new UserRankEntity("Ami***", 1500, "15", 1)], [], undefined, 1500);
 const summary = (state: BaseState<TopUsersEntity>) => ({
@@ -32,8 +23,7 @@ const summary = (state: BaseState<TopUsersEntity>) => ({
 });
 
 async function run(bloc: TopUsersBloc, ...events: FetchTopUsersEvent[]) {
-  const states: BaseState<TopUsersEntity>[] = [];
-  bloc.subscribe((state) => states.push(state));
+  const states = recordStates(bloc);
   for (const event of events) bloc.add(event);
   await bloc.settled();
   return states.map(summary);
@@ -45,7 +35,7 @@ beforeEach(async () => {
 
 describe("TopUsersBloc", () => {
   it("emits [loading, success] from the initial state", async () => {
-    const bloc = new TopUsersBloc(new FakeTopUsersRepository([FailureOr.value(ranking)]));
+    const bloc = new TopUsersBloc(fakeRepository(FailureOr.value(ranking)).repository);
     expect(bloc.state.status).toBe(RequestStatus.init);
     expect(await run(bloc, new FetchTopUsersEvent(false))).toEqual([
       { status: RequestStatus.loading, failure: "init Failure", data: undefined },
@@ -56,7 +46,7 @@ describe("TopUsersBloc", () => {
   it("emits [loading, error] and keeps the last ranking", async () => {
     const failure = new NoInternetFailure();
     const bloc = new TopUsersBloc(
-      new FakeTopUsersRepository([FailureOr.value(ranking), FailureOr.failure(failure)]),
+      fakeRepository(FailureOr.value(ranking), FailureOr.failure(failure)).repository,
     );
     await run(bloc, new FetchTopUsersEvent(true));
     expect(await run(bloc, new FetchTopUsersEvent(true))).toEqual([
@@ -66,8 +56,8 @@ describe("TopUsersBloc", () => {
   });
 
   it.each([true, false])("asks for the event's period (halfMonth %s)", async (halfMonth) => {
-    const repository = new FakeTopUsersRepository([FailureOr.value(ranking)]);
-    await run(new TopUsersBloc(repository), new FetchTopUsersEvent(halfMonth));
-    expect(repository.calls.map((parameters) => parameters.toJson().half_month)).toEqual([halfMonth]);
+    const fake = fakeRepository(FailureOr.value(ranking));
+    await run(new TopUsersBloc(fake.repository), new FetchTopUsersEvent(halfMonth));
+    expect(fake.calls("getTopUsers").map(([parameters]) => parameters.toJson().half_month)).toEqual([halfMonth]);
   });
 });
