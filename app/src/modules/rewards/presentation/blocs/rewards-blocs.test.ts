@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { OrderStatus } from "@/core/enums/order-status";
 import { RequestStatus } from "@/core/enums/request-status";
-import { Failure, ServerFailure } from "@/core/errors/failures";
+import { ServerFailure } from "@/core/errors/failures";
 import type { BaseState } from "@/core/utils/base-state";
 import { FailureOr } from "@/core/utils/failure-or";
 import { OrderEntity } from "../../domain/entities/order-entity";
@@ -10,11 +10,7 @@ import { PayoutEntity } from "../../domain/entities/payout-entity";
 import { PayoutsEntity } from "../../domain/entities/payouts-entity";
 import { TransactionEntity } from "../../domain/entities/transaction-entity";
 import { TransactionsEntity } from "../../domain/entities/transactions-entity";
-import type { OrdersParameters } from "../../domain/parameters/orders-parameters";
-import type { PayoutsParameters } from "../../domain/parameters/payouts-parameters";
-import type { RedeemParameters } from "../../domain/parameters/redeem-parameters";
-import type { TransactionsParameters } from "../../domain/parameters/transactions-parameters";
-import { RewardsRepository } from "../../domain/repository/rewards-repository";
+import type { RewardsRepository } from "../../domain/repository/rewards-repository";
 import { OrdersBloc } from "./orders-bloc";
 import { FetchOrdersEvent } from "./orders-event";
 import { PayoutsBloc } from "./payouts-bloc";
@@ -23,49 +19,16 @@ import { RedeemBloc } from "./redeem-bloc";
 import { RedeemButtonPressedEvent } from "./redeem-event";
 import { TransactionsBloc } from "./transactions-bloc";
 import { FetchTransactionsEvent } from "./transactions-event";
+import { recordStates } from "../../../../../test/bloc-states";
+import { FakeRepository } from "../../../../../test/fake-repository";
+import type { OperationOf } from "../../../../../test/fake-repository";
 import { freshSession } from "../../../../../test/session-fixture";
 
-/** Answers each call with the next queued result; a held call waits until the test releases it. */
-class FakeRewardsRepository extends RewardsRepository {
-  readonly calls: unknown[] = [];
-  private readonly queue: FailureOr<unknown>[] = [];
-  private readonly held: (() => void)[] = [];
-  hold = false;
+type Operation = OperationOf<RewardsRepository>;
 
-  answer(...results: FailureOr<unknown>[]): this {
-    this.queue.push(...results);
-    return this;
-  }
-
-  /** Lets the held call of this index (in call order) finish. */
-  release(index: number): void {
-    this.held[index]?.();
-  }
-
-  getPayouts(parameters: PayoutsParameters) {
-    return this.respond(parameters) as Promise<FailureOr<PayoutsEntity>>;
-  }
-  redeem(parameters: RedeemParameters) {
-    return this.respond(parameters) as Promise<FailureOr<void>>;
-  }
-  getOrders(parameters: OrdersParameters) {
-    return this.respond(parameters) as Promise<FailureOr<OrdersEntity>>;
-  }
-  getTransactions(parameters: TransactionsParameters) {
-    return this.respond(parameters) as Promise<FailureOr<TransactionsEntity>>;
-  }
-
-  private respond(parameters: unknown): Promise<FailureOr<unknown>> {
-    this.calls.push(parameters);
-    const result = this.queue.shift() ?? FailureOr.failure(new Failure("no answer queued"));
-    if (!this.hold) return Promise.resolve(result);
-    return new Promise((resolve) =>
-      this.held.push(() => {
-        resolve(result);
-      }),
-    );
-  }
-}
+/** A fake whose `operation` answers `results` in order (the tables' holders differ in their data). */
+const answering = (operation: Operation, ...results: FailureOr<unknown>[]) =>
+  new FakeRepository<RewardsRepository>().answer(operation, ...(results as never[]));
 
 /** What the table needs of a state holder (methods, so each holder's own event and data types fit). */
 interface RequestHolder {
@@ -74,12 +37,6 @@ interface RequestHolder {
   subscribe(listener: (state: BaseState<unknown>) => void): () => void;
   settled(): Promise<void>;
   close(): void;
-}
-
-function record<S>(bloc: { subscribe(listener: (state: S) => void): unknown }): S[] {
-  const states: S[] = [];
-  bloc.subscribe((state) => states.push(state));
-  return states;
 }
 
 const summary = (state: BaseState<unknown>) => ({
@@ -93,27 +50,33 @@ const orders = new OrdersEntity([new OrderEntity("3", "P", "500", new Date(0), "
 const transactions = new TransactionsEntity([new TransactionEntity("8", "Daily", "-5", new Date(0))]);
 const refused = new ServerFailure("Refused", 4);
 
-type Case = [string, (repository: RewardsRepository) => RequestHolder, () => object, unknown];
+type Case = [string, (repository: RewardsRepository) => RequestHolder, () => object, unknown, Operation];
 const cases: Case[] = [
-  ["PayoutsBloc", (r) => new PayoutsBloc(r), () => new FetchPayoutsEvent(), payouts],
-  ["RedeemBloc", (r) => new RedeemBloc(r), () => new RedeemButtonPressedEvent("7", "W"), undefined],
-  ["OrdersBloc", (r) => new OrdersBloc(r), () => new FetchOrdersEvent(), orders],
-  ["TransactionsBloc", (r) => new TransactionsBloc(r), () => new FetchTransactionsEvent(), transactions],
+  ["PayoutsBloc", (r) => new PayoutsBloc(r), () => new FetchPayoutsEvent(), payouts, "getPayouts"],
+  ["RedeemBloc", (r) => new RedeemBloc(r), () => new RedeemButtonPressedEvent("7", "W"), undefined, "redeem"],
+  ["OrdersBloc", (r) => new OrdersBloc(r), () => new FetchOrdersEvent(), orders, "getOrders"],
+  [
+    "TransactionsBloc",
+    (r) => new TransactionsBloc(r),
+    () => new FetchTransactionsEvent(),
+    transactions,
+    "getTransactions",
+  ],
 ];
 
 beforeEach(async () => {
   await freshSession({ token: "tok-1", accountId: "42", username: "amira" });
 });
 
-describe.each(cases)("%s", (_name, create, event, data) => {
+describe.each(cases)("%s", (_name, create, event, data, operation) => {
   it("starts in the initial state and emits [loading, success]", async () => {
-    const bloc = create(new FakeRewardsRepository().answer(FailureOr.value(data)));
+    const bloc = create(answering(operation, FailureOr.value(data)).repository);
     expect(summary(bloc.state)).toEqual({
       status: RequestStatus.init,
       failure: "init Failure",
       data: undefined,
     });
-    const states = record(bloc);
+    const states = recordStates(bloc);
     bloc.add(event());
     await bloc.settled();
     expect(states.map(summary)).toEqual([
@@ -123,8 +86,8 @@ describe.each(cases)("%s", (_name, create, event, data) => {
   });
 
   it("emits [loading, error] with the failure", async () => {
-    const bloc = create(new FakeRewardsRepository().answer(FailureOr.failure(refused)));
-    const states = record(bloc);
+    const bloc = create(answering(operation, FailureOr.failure(refused)).repository);
+    const states = recordStates(bloc);
     bloc.add(event());
     await bloc.settled();
     expect(states.map((state) => state.status)).toEqual([RequestStatus.loading, RequestStatus.error]);
@@ -132,14 +95,14 @@ describe.each(cases)("%s", (_name, create, event, data) => {
   });
 
   it("emits nothing once closed while its request runs", async () => {
-    const repository = new FakeRewardsRepository().answer(FailureOr.value(data));
-    repository.hold = true;
-    const bloc = create(repository);
-    const states = record(bloc);
+    const fake = new FakeRepository<RewardsRepository>();
+    const answer = fake.hold(operation);
+    const bloc = create(fake.repository);
+    const states = recordStates(bloc);
     bloc.add(event());
     await Promise.resolve();
     bloc.close();
-    repository.release(0);
+    answer.resolve(FailureOr.value(data) as never);
     await bloc.settled();
     expect(states.map((state) => state.status)).toEqual([RequestStatus.loading]);
   });
@@ -148,11 +111,11 @@ describe.each(cases)("%s", (_name, create, event, data) => {
 describe("PayoutsBloc", () => {
   it("keeps the last catalogue through a failed reload", async () => {
     const bloc = new PayoutsBloc(
-      new FakeRewardsRepository().answer(FailureOr.value(payouts), FailureOr.failure(refused)),
+      answering("getPayouts", FailureOr.value(payouts), FailureOr.failure(refused)).repository,
     );
     bloc.add(new FetchPayoutsEvent());
     await bloc.settled();
-    const states = record(bloc);
+    const states = recordStates(bloc);
     bloc.add(new FetchPayoutsEvent());
     await bloc.settled();
     expect(states.map(summary)).toEqual([
@@ -163,16 +126,16 @@ describe("PayoutsBloc", () => {
 
   it("runs two fetches side by side and emits their results as they complete", async () => {
     const second = new PayoutsEntity([], 9, 1_000_000, 0.000009);
-    const repository = new FakeRewardsRepository().answer(FailureOr.value(payouts), FailureOr.value(second));
-    repository.hold = true;
-    const bloc = new PayoutsBloc(repository);
-    const states = record(bloc);
+    const fake = new FakeRepository<RewardsRepository>();
+    const [first, latter] = [fake.hold("getPayouts"), fake.hold("getPayouts")];
+    const bloc = new PayoutsBloc(fake.repository);
+    const states = recordStates(bloc);
     bloc.add(new FetchPayoutsEvent());
     bloc.add(new FetchPayoutsEvent());
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(repository.calls).toHaveLength(2);
-    repository.release(1);
-    repository.release(0);
+    expect(fake.calls("getPayouts")).toHaveLength(2);
+    latter.resolve(FailureOr.value(second));
+    first.resolve(FailureOr.value(payouts));
     await bloc.settled();
     expect(states.map((state) => [state.status, state.data])).toEqual([
       [RequestStatus.loading, undefined],
@@ -184,11 +147,11 @@ describe("PayoutsBloc", () => {
 
 describe("RedeemBloc", () => {
   it("redeems the event's payout to the wallet as typed, with the session of that moment", async () => {
-    const repository = new FakeRewardsRepository().answer(FailureOr.value(undefined));
-    const bloc = new RedeemBloc(repository);
+    const fake = answering("redeem", FailureOr.value(undefined));
+    const bloc = new RedeemBloc(fake.repository);
     bloc.add(new RedeemButtonPressedEvent("7", " W-1 "));
     await bloc.settled();
-    expect(repository.calls[0]).toMatchObject({
+    expect(fake.calls("redeem")[0]?.[0]).toMatchObject({
       name: "7",
       value: " W-1 ",
       accessToken: "tok-1",
