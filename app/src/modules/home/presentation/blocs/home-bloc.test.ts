@@ -12,7 +12,6 @@ import { FetchHomeEvent } from "./home-event";
 const initial = BaseState.initial<HomeEntity>();
 const home = new HomeEntity("120", []);
 
-
 it.each([
   {
     name: "[loading, success]",

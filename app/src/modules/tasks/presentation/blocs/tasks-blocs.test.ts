@@ -6,6 +6,7 @@ import { ServerFailure } from "@/core/errors/failures";
 import { BaseState } from "@/core/utils/base-state";
 import { FailureOr } from "@/core/utils/failure-or";
 import { recordStates } from "../../../../../test/bloc-states";
+import { FakeRepository } from "../../../../../test/fake-repository";
 import { freshSession } from "../../../../../test/session-fixture";
 import { CommentEntity } from "../../domain/entities/comment-entity";
 import { ReserveCommentEntity } from "../../domain/entities/reserve-comment-entity";
@@ -13,9 +14,7 @@ import { TaskEntity } from "../../domain/entities/task-entity";
 import { TaskOrderEntity } from "../../domain/entities/task-order-entity";
 import { TasksEntity } from "../../domain/entities/tasks-entity";
 import { TasksOrdersEntity } from "../../domain/entities/tasks-orders-entity";
-import type { AddTaskOrderParameters } from "../../domain/parameters/add-task-order-parameters";
-import type { ReserveCommentParameters } from "../../domain/parameters/reserve-comment-parameters";
-import { TasksRepository } from "../../domain/repository/tasks-repository";
+import type { TasksRepository } from "../../domain/repository/tasks-repository";
 import { CommentsBloc } from "./comments-bloc";
 import { ReserveCommentEvent } from "./comments-event";
 import { DoTaskBloc } from "./do-task-bloc";
@@ -26,27 +25,13 @@ import { TasksOrdersBloc } from "./tasks-orders-bloc";
 import { FetchTasksOrdersEvent } from "./tasks-orders-event";
 
 /** Answers every operation with the failure given, or with the fixtures below. */
-class FakeTasksRepository extends TasksRepository {
-  readonly asked: unknown[] = [];
-  constructor(private readonly failure?: Failure) {
-    super();
-  }
-  private answer<T>(parameters: unknown, value: T): Promise<FailureOr<T>> {
-    this.asked.push(parameters);
-    return Promise.resolve(this.failure ? FailureOr.failure(this.failure) : FailureOr.value(value));
-  }
-  getTasks(parameters: unknown) {
-    return this.answer(parameters, tasks);
-  }
-  getTasksOrders(parameters: unknown) {
-    return this.answer(parameters, orders);
-  }
-  reserveComment(parameters: ReserveCommentParameters) {
-    return this.answer(parameters, reserved);
-  }
-  addTaskOrder(parameters: AddTaskOrderParameters): Promise<FailureOr<void>> {
-    return this.answer(parameters, undefined);
-  }
+function answering(failure?: Failure) {
+  const or = <T>(value: T) => (failure ? FailureOr.failure<T>(failure) : FailureOr.value(value));
+  return new FakeRepository<TasksRepository>()
+    .answer("getTasks", or(tasks))
+    .answer("getTasksOrders", or(orders))
+    .answer("reserveComment", or(reserved))
+    .answer("addTaskOrder", or(undefined));
 }
 
 const tasks = new TasksEntity([new TaskEntity("t-1", "Review", "", "", "", "", "50")]);
@@ -99,23 +84,23 @@ beforeEach(async () => {
 
 describe.each(cases)("$name", ({ run, data }) => {
   it("announces [loading, success]", async () => {
-    expect(await run(new FakeTasksRepository())).toEqual([initial.loading(), initial.success(data)]);
+    expect(await run(answering().repository)).toEqual([initial.loading(), initial.success(data)]);
   });
 
   it("announces [loading, error]", async () => {
     const failure = new ServerFailure("Try later", 5);
-    expect(await run(new FakeTasksRepository(failure))).toEqual([initial.loading(), initial.error(failure)]);
+    expect(await run(answering(failure).repository)).toEqual([initial.loading(), initial.error(failure)]);
   });
 });
 
 it("builds the reservation and the proof from the event's values and the session", async () => {
-  const repository = new FakeTasksRepository();
-  const comments = new CommentsBloc(repository);
-  const doTask = new DoTaskBloc(repository);
+  const fake = answering();
+  const comments = new CommentsBloc(fake.repository);
+  const doTask = new DoTaskBloc(fake.repository);
   comments.add(new ReserveCommentEvent("t-1"));
   doTask.add(proof);
   await Promise.all([comments.settled(), doTask.settled()]);
-  const [reservation, submission] = repository.asked as [ReserveCommentParameters, AddTaskOrderParameters];
+  const [[reservation], [submission]] = [fake.calls("reserveComment")[0]!, fake.calls("addTaskOrder")[0]!];
   expect(reservation.toJson()).toMatchObject({ accessToken: "tok-1", user: "tobin", taskId: "t-1" });
   expect(await submission.toJson()).toMatchObject({
     taskId: "t-9",

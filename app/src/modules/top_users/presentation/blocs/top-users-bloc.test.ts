@@ -58,6 +58,8 @@ describe("TopUsersBloc", () => {
   it.each([true, false])("asks for the event's period (halfMonth %s)", async (halfMonth) => {
     const fake = fakeRepository(FailureOr.value(ranking));
     await run(new TopUsersBloc(fake.repository), new FetchTopUsersEvent(halfMonth));
-    expect(fake.calls("getTopUsers").map(([parameters]) => parameters.toJson().half_month)).toEqual([halfMonth]);
+    expect(fake.calls("getTopUsers").map(([parameters]) => parameters.toJson().half_month)).toEqual([
+      halfMonth,
+    ]);
   });
 });
