@@ -66,7 +66,9 @@ export class FakeRepository<R extends object> {
     if (!queue || queue.length === 0) throw new Error(`${operation} has no answer`);
     const next = queue.length > 1 || isHeld(queue[0]) ? queue.shift() : queue[0];
     if (isHeld(next)) return next.held;
-    return Promise.resolve(typeof next === "function" ? (next as (...a: unknown[]) => unknown)(...args) : next);
+    return Promise.resolve(
+      typeof next === "function" ? (next as (...a: unknown[]) => unknown)(...args) : next,
+    );
   }
 }
 

@@ -3,8 +3,8 @@ import { AppLanguages } from "@/core/enums/app-languages";
 import { AppState } from "@/core/enums/app-state";
 import { AppLocale } from "@/core/translations/app-locale";
 import { AppConfigBloc, AppConfigState, LogOutEvent } from "./app-config-bloc";
-import { freshSession } from "../../test/session-fixture";
-import type { SessionValues } from "../../test/session-fixture";
+import { freshSession } from "../../test/fixtures/session-fixture";
+import type { SessionValues } from "../../test/fixtures/session-fixture";
 
 describe("AppConfigBloc", () => {
   it.each<{ stored: SessionValues; state: AppConfigState }>([

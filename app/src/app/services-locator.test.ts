@@ -4,7 +4,7 @@ import { AuthDataSource } from "@/modules/auth/data/data_source/auth-data-source
 import { AuthRepository } from "@/modules/auth/domain/repository/auth-repository";
 import { AppConfigBloc } from "@/app/app-config-bloc";
 import { ServicesLocator, sl } from "./services-locator";
-import { freshSession } from "../../test/session-fixture";
+import { freshSession } from "../../test/fixtures/session-fixture";
 
 describe("ServicesLocator", () => {
   beforeAll(async () => {

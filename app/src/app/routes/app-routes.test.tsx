@@ -2,7 +2,7 @@ import { createMemoryRouter } from "react-router";
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppRoutes } from "./app-routes";
 import { sessionGuard } from "@/core/routes/session-guard";
-import { freshSession } from "../../../test/session-fixture";
+import { freshSession } from "../../../test/fixtures/session-fixture";
 
 const routeTable = [
   ["/login", false],

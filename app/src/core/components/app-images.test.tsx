@@ -5,7 +5,7 @@ import { OrderStatus } from "@/core/enums/order-status";
 import { AppAvatar } from "./app-avatar";
 import { AppNetworkImage } from "./app-network-image";
 import { StatusSticker } from "./status-sticker";
-import { freshSession } from "../../../test/session-fixture";
+import { freshSession } from "../../../test/fixtures/session-fixture";
 
 beforeEach(async () => {
   await freshSession();

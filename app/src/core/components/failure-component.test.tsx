@@ -9,7 +9,7 @@ import { AppConfigBloc, LogOutEvent } from "@/app/app-config-bloc";
 import { renderWithKit } from "../../../test/kit-render";
 import { FailureComponent, useHandleFailure } from "./failure-component";
 import { hideToast } from "./toast";
-import { freshSession } from "../../../test/session-fixture";
+import { freshSession } from "../../../test/fixtures/session-fixture";
 
 let config: AppConfigBloc;
 

@@ -16,7 +16,7 @@ import { ApiServices } from "./api-services";
 import { CacheStorageServices } from "./cache-storage-services";
 import { FakeService } from "../../../test/fake-service";
 import type { Reply } from "../../../test/fake-service";
-import { freshSession } from "../../../test/session-fixture";
+import { freshSession } from "../../../test/fixtures/session-fixture";
 
 let service: FakeService;
 const endpoint = (): string => `${service.origin}/admin/api/v4/account.home.php`;

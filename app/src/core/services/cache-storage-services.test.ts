@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CacheStorageServices } from "./cache-storage-services";
-import { freshSession } from "../../../test/session-fixture";
+import { freshSession } from "../../../test/fixtures/session-fixture";
 
 describe("CacheStorageServices", () => {
   it("reads placeholders on a fresh installation", async () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Failure, ParsingFailure, ServerFailure, SessionExpiredFailure } from "@/core/errors/failures";
 import { failureOf, valueOf } from "../../../../../test/bloc-states";
 import { FakeService } from "../../../../../test/fake-service";
-import { freshSession, storedSession } from "../../../../../test/session-fixture";
+import { freshSession, storedSession } from "../../../../../test/fixtures/session-fixture";
 import { CheckEmailEntity } from "../../domain/entities/check-email-entity";
 import { UserEntity } from "../../domain/entities/user-entity";
 import { CheckEmailParameters } from "../../domain/parameters/check-email-parameters";

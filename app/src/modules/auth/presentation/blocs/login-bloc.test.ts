@@ -4,7 +4,7 @@ import { BaseState } from "@/core/utils/base-state";
 import { FailureOr } from "@/core/utils/failure-or";
 import { deferred, recordStates } from "../../../../../test/bloc-states";
 import { FakeRepository } from "../../../../../test/fake-repository";
-import { freshSession, storedSession } from "../../../../../test/session-fixture";
+import { freshSession, storedSession } from "../../../../../test/fixtures/session-fixture";
 import { AuthDataSource } from "../../data/data_source/auth-data-source";
 import type { CheckEmailModel } from "../../data/models/check-email-model";
 import { UserModel } from "../../data/models/user-model";

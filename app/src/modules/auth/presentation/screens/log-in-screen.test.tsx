@@ -9,7 +9,7 @@ import { ServerException } from "@/core/errors/exceptions";
 import { sl } from "@/core/services/service-registry";
 import { S } from "@/generated/l10n";
 import { SProvider } from "@/generated/l10n-context";
-import { freshSession, storedSession } from "../../../../../test/session-fixture";
+import { freshSession, storedSession } from "../../../../../test/fixtures/session-fixture";
 import { AuthDataSource } from "../../data/data_source/auth-data-source";
 import type { CheckEmailModel } from "../../data/models/check-email-model";
 import { UserModel } from "../../data/models/user-model";

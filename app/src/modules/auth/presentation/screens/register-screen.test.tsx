@@ -11,7 +11,7 @@ import { sl } from "@/core/services/service-registry";
 import { FailureOr } from "@/core/utils/failure-or";
 import { S } from "@/generated/l10n";
 import { SProvider } from "@/generated/l10n-context";
-import { freshSession } from "../../../../../test/session-fixture";
+import { freshSession } from "../../../../../test/fixtures/session-fixture";
 import { CheckEmailEntity } from "../../domain/entities/check-email-entity";
 import { UserEntity } from "../../domain/entities/user-entity";
 import type { CheckEmailParameters } from "../../domain/parameters/check-email-parameters";

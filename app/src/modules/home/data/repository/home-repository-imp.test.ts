@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ParsingFailure, ServerFailure } from "@/core/errors/failures";
 import { failureOf, valueOf } from "../../../../../test/bloc-states";
 import { FakeService } from "../../../../../test/fake-service";
-import { freshSession } from "../../../../../test/session-fixture";
+import { freshSession } from "../../../../../test/fixtures/session-fixture";
 import { HomeEntity } from "../../domain/entities/home-entity";
 import { OfferWallEntity } from "../../domain/entities/offer-wall-entity";
 import { HomeParameters } from "../../domain/parameters/home-parameters";

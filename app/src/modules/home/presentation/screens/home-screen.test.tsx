@@ -9,7 +9,7 @@ import { sl } from "@/core/services/service-registry";
 import { FailureOr } from "@/core/utils/failure-or";
 import { deferred } from "../../../../../test/bloc-states";
 import { renderWithKit } from "../../../../../test/kit-render";
-import { freshSession } from "../../../../../test/session-fixture";
+import { freshSession } from "../../../../../test/fixtures/session-fixture";
 import { HomeEntity } from "../../domain/entities/home-entity";
 import { OfferWallEntity } from "../../domain/entities/offer-wall-entity";
 import { HomeRepository } from "../../domain/repository/home-repository";

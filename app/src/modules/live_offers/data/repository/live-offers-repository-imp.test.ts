@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Failure, ParsingFailure, SessionExpiredFailure } from "@/core/errors/failures";
 import { failureOf, valueOf } from "../../../../../test/bloc-states";
 import { FakeService } from "../../../../../test/fake-service";
-import { freshSession } from "../../../../../test/session-fixture";
+import { freshSession } from "../../../../../test/fixtures/session-fixture";
 import { LiveOfferEntity } from "../../domain/entities/live-offer-entity";
 import { LiveOffersEntity } from "../../domain/entities/live-offers-entity";
 import { GetLiveOffersParameters } from "../../domain/parameters/get-live-offers-parameters";

@@ -7,7 +7,7 @@ import { sl } from "@/core/services/service-registry";
 import { FailureOr } from "@/core/utils/failure-or";
 import { deferred } from "../../../../../test/bloc-states";
 import { renderWithKit } from "../../../../../test/kit-render";
-import { freshSession } from "../../../../../test/session-fixture";
+import { freshSession } from "../../../../../test/fixtures/session-fixture";
 import { LiveOfferEntity } from "../../domain/entities/live-offer-entity";
 import { LiveOffersEntity } from "../../domain/entities/live-offers-entity";
 import type { GetLiveOffersParameters } from "../../domain/parameters/get-live-offers-parameters";

@@ -14,7 +14,7 @@ import { ProfileParameters } from "../../domain/parameters/profile-parameters";
 import { ProfileRemoteDataSourceImp } from "../data_source/profile-remote-data-source-imp";
 import { ProfileRepositoryImp } from "./profile-repository-imp";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
-import { freshSession } from "../../../../../test/session-fixture";
+import { freshSession } from "../../../../../test/fixtures/session-fixture";
 
 let service: FakeService;
 const repository = new ProfileRepositoryImp(new ProfileRemoteDataSourceImp());

@@ -13,7 +13,7 @@ import { ProfileBloc } from "./profile-bloc";
 import { FetchProfileEvent } from "./profile-event";
 import { recordStates } from "../../../../../test/bloc-states";
 import { FakeRepository } from "../../../../../test/fake-repository";
-import { freshSession } from "../../../../../test/session-fixture";
+import { freshSession } from "../../../../../test/fixtures/session-fixture";
 
 const profileRepository = (...results: FailureOr<ProfileEntity>[]) =>
   new FakeRepository<ProfileRepository>().answer("getProfile", ...results);

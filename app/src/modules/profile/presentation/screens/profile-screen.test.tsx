@@ -15,7 +15,7 @@ import { S } from "@/generated/l10n";
 import { SProvider } from "@/generated/l10n-context";
 import { AppConfigBloc, LogOutEvent } from "@/app/app-config-bloc";
 import { SignOutProvider } from "@/core/session/sign-out-context";
-import { freshSession, storedSession } from "../../../../../test/session-fixture";
+import { freshSession, storedSession } from "../../../../../test/fixtures/session-fixture";
 import { ProfileEntity } from "../../domain/entities/profile-entity";
 import type { DeleteAccountParameters } from "../../domain/parameters/delete-account-parameters";
 import { ProfileRepository } from "../../domain/repository/profile-repository";

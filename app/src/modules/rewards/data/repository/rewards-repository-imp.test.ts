@@ -18,7 +18,7 @@ import { TransactionsParameters } from "../../domain/parameters/transactions-par
 import { RewardsRemoteDataSourceImp } from "../data_source/rewards-remote-data-source-imp";
 import { RewardsRepositoryImp } from "./rewards-repository-imp";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
-import { freshSession } from "../../../../../test/session-fixture";
+import { freshSession } from "../../../../../test/fixtures/session-fixture";
 
 let service: FakeService;
 const repository = new RewardsRepositoryImp(new RewardsRemoteDataSourceImp());

@@ -22,7 +22,7 @@ import { FetchTransactionsEvent } from "./transactions-event";
 import { recordStates } from "../../../../../test/bloc-states";
 import { FakeRepository } from "../../../../../test/fake-repository";
 import type { OperationOf } from "../../../../../test/fake-repository";
-import { freshSession } from "../../../../../test/session-fixture";
+import { freshSession } from "../../../../../test/fixtures/session-fixture";
 
 type Operation = OperationOf<RewardsRepository>;
 

@@ -7,13 +7,13 @@ import { ServerFailure, SessionExpiredFailure } from "@/core/errors/failures";
 import { AppDialogs } from "@/core/components/app-dialogs";
 import { FailureOr } from "@/core/utils/failure-or";
 import { renderWithKit } from "../../../../../test/kit-render";
-import { storedSession } from "../../../../../test/session-fixture";
+import { storedSession } from "../../../../../test/fixtures/session-fixture";
 import {
   FakeRewardsRepository,
   heldAnswer,
   payeer,
   registerRewardsFakes,
-} from "../screens/rewards-screen-fixtures";
+} from "../../../../../test/fixtures/rewards-fixture";
 import { messageDialogDuration } from "./message-dialog";
 import { PayoutCard } from "./payout-card";
 

@@ -20,7 +20,7 @@ import {
   ordersOf,
   processingOrder,
   registerRewardsFakes,
-} from "./rewards-screen-fixtures";
+} from "../../../../../test/fixtures/rewards-fixture";
 
 let repository: FakeRewardsRepository;
 

@@ -15,7 +15,7 @@ import {
   heldAnswer,
   registerRewardsFakes,
   transactions,
-} from "./rewards-screen-fixtures";
+} from "../../../../../test/fixtures/rewards-fixture";
 import { TransactionsScreen } from "./transactions-screen";
 
 let repository: FakeRewardsRepository;

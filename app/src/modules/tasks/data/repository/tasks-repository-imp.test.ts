@@ -4,7 +4,7 @@ import { Failure, ParsingFailure, ServerFailure } from "@/core/errors/failures";
 import type { FailureOr } from "@/core/utils/failure-or";
 import { failureOf, valueOf } from "../../../../../test/bloc-states";
 import { FakeService } from "../../../../../test/fake-service";
-import { freshSession } from "../../../../../test/session-fixture";
+import { freshSession } from "../../../../../test/fixtures/session-fixture";
 import { CommentEntity } from "../../domain/entities/comment-entity";
 import { ReserveCommentEntity } from "../../domain/entities/reserve-comment-entity";
 import { TaskEntity } from "../../domain/entities/task-entity";

@@ -7,7 +7,7 @@ import { BaseState } from "@/core/utils/base-state";
 import { FailureOr } from "@/core/utils/failure-or";
 import { recordStates } from "../../../../../test/bloc-states";
 import { FakeRepository } from "../../../../../test/fake-repository";
-import { freshSession } from "../../../../../test/session-fixture";
+import { freshSession } from "../../../../../test/fixtures/session-fixture";
 import { CommentEntity } from "../../domain/entities/comment-entity";
 import { ReserveCommentEntity } from "../../domain/entities/reserve-comment-entity";
 import { TaskEntity } from "../../domain/entities/task-entity";

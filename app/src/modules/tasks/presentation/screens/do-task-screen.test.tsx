@@ -6,14 +6,14 @@ import { hideToast } from "@/core/components/toast";
 import { SessionExpiredFailure, ServerFailure } from "@/core/errors/failures";
 import { FailureOr } from "@/core/utils/failure-or";
 import { deferred } from "../../../../../test/bloc-states";
-import { freshSession, storedSession } from "../../../../../test/session-fixture";
+import { freshSession, storedSession } from "../../../../../test/fixtures/session-fixture";
 import {
   failed,
   FakeTasksRepository,
   registerTasksOver,
   renderPage,
   sampleComment,
-} from "./tasks-screens.fixture";
+} from "../../../../../test/fixtures/tasks-fixture";
 import { DoTaskScreen } from "./do-task-screen";
 
 const clipboard = vi.hoisted(() => ({ write: vi.fn((_options: { string: string }) => Promise.resolve()) }));

@@ -14,7 +14,7 @@ import {
   renderPage,
   sampleComment,
   sampleTask,
-} from "./tasks-screens.fixture";
+} from "../../../../../test/fixtures/tasks-fixture";
 import { TaskDetailsScreen } from "./task-details-screen";
 
 let repository: FakeTasksRepository;

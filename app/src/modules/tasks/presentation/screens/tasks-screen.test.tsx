@@ -16,7 +16,7 @@ import {
   registerTasksOver,
   renderPage,
   sampleTask,
-} from "./tasks-screens.fixture";
+} from "../../../../../test/fixtures/tasks-fixture";
 import { TasksScreen } from "./tasks-screen";
 
 const freeTask = new TaskEntity("t-8", "Rate the newsletter", "Tell us", "", "", "", "0");

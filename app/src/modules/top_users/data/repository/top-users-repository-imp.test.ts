@@ -8,7 +8,7 @@ import { TopUsersParameters } from "../../domain/parameters/top-users-parameters
 import { TopUsersRemoteDataSourceImp } from "../data_source/top-users-remote-data-source-imp";
 import { TopUsersRepositoryImp } from "./top-users-repository-imp";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
-import { freshSession } from "../../../../../test/session-fixture";
+import { freshSession } from "../../../../../test/fixtures/session-fixture";
 
 let service: FakeService;
 const repository = new TopUsersRepositoryImp(new TopUsersRemoteDataSourceImp());

@@ -10,7 +10,7 @@ import { TopUsersBloc } from "./top-users-bloc";
 import { FetchTopUsersEvent } from "./top-users-event";
 import { recordStates } from "../../../../../test/bloc-states";
 import { FakeRepository } from "../../../../../test/fake-repository";
-import { freshSession } from "../../../../../test/session-fixture";
+import { freshSession } from "../../../../../test/fixtures/session-fixture";
 
 const fakeRepository = (...results: FailureOr<TopUsersEntity>[]) =>
   new FakeRepository<TopUsersRepository>().answer("getTopUsers", ...results);

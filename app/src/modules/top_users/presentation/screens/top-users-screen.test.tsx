@@ -7,7 +7,7 @@ import { sl } from "@/core/services/service-registry";
 import { FailureOr } from "@/core/utils/failure-or";
 import { S } from "@/generated/l10n";
 import { SProvider } from "@/generated/l10n-context";
-import { freshSession } from "../../../../../test/session-fixture";
+import { freshSession } from "../../../../../test/fixtures/session-fixture";
 import { TopUsersEntity } from "../../domain/entities/top-users-entity";
 import { UserRankEntity } from "../../domain/entities/user-rank-entity";
 import type { TopUsersParameters } from "../../domain/parameters/top-users-parameters";
