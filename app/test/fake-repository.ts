@@ -53,6 +53,21 @@ export class FakeRepository<R extends object> {
     return { resolve: held.resolve };
   }
 
+  /**
+   * Holds every call of `operation`: the returned list gets one entry per call, oldest first,
+   * for the test to resolve (and shift) when it likes.
+   */
+  holdEach<K extends OperationOf<R>>(operation: K): { resolve: (result: ResultOf<R, K>) => void }[] {
+    const pending: { resolve: (result: ResultOf<R, K>) => void }[] = [];
+    const answer = (() => {
+      const held = deferred<ResultOf<R, K>>();
+      pending.push(held);
+      return held.promise;
+    }) as FakeAnswer<R, K>;
+    this.answer(operation, answer);
+    return pending;
+  }
+
   /** The arguments of every call of `operation` so far. */
   calls<K extends OperationOf<R>>(operation: K): ArgsOf<R, K>[] {
     return (this.recorded.get(operation) ?? []) as ArgsOf<R, K>[];

@@ -7,12 +7,12 @@ import type { Failure } from "@/core/errors/failures";
 import { ServerFailure } from "@/core/errors/failures";
 import { sl } from "@/core/services/service-registry";
 import { FailureOr } from "@/core/utils/failure-or";
-import { deferred } from "../../../../../test/bloc-states";
+import { FakeRepository } from "../../../../../test/fake-repository";
 import { renderWithKit } from "../../../../../test/kit-render";
 import { freshSession } from "../../../../../test/fixtures/session-fixture";
 import { HomeEntity } from "../../domain/entities/home-entity";
 import { OfferWallEntity } from "../../domain/entities/offer-wall-entity";
-import { HomeRepository } from "../../domain/repository/home-repository";
+import type { HomeRepository } from "../../domain/repository/home-repository";
 import { HomeBloc } from "../blocs/home-bloc";
 import { HomeScreen } from "./home-screen";
 
@@ -27,35 +27,27 @@ const walls = [
   wall("3", "Bad Wall", "javascript:alert(document.cookie)"),
 ];
 
-/** Answers each fetch with the next result, or holds it until the test settles it. */
-class FakeHomeRepository extends HomeRepository {
-  calls = 0;
-  readonly pending: ReturnType<typeof deferred<FailureOr<HomeEntity>>>[] = [];
-  getHome(): Promise<FailureOr<HomeEntity>> {
-    this.calls += 1;
-    const answer = deferred<FailureOr<HomeEntity>>();
-    this.pending.push(answer);
-    return answer.promise;
-  }
-  async answer(result: FailureOr<HomeEntity>): Promise<void> {
-    // The page sends its fetch from an effect, just after it is first drawn.
-    await waitFor(() => {
-      expect(this.pending.length).toBeGreaterThan(0);
-    });
-    await act(async () => {
-      this.pending.shift()?.resolve(result);
-      await Promise.resolve();
-    });
-  }
-}
+let fake: FakeRepository<HomeRepository>;
+let pending: { resolve: (result: FailureOr<HomeEntity>) => void }[];
 
-let repository: FakeHomeRepository;
+/** Settles the oldest fetch still held. */
+async function answerHome(result: FailureOr<HomeEntity>): Promise<void> {
+  // The page sends its fetch from an effect, just after it is first drawn.
+  await waitFor(() => {
+    expect(pending.length).toBeGreaterThan(0);
+  });
+  await act(async () => {
+    pending.shift()?.resolve(result);
+    await Promise.resolve();
+  });
+}
 
 beforeEach(async () => {
   await freshSession({ token: "tok", username: "tobin a&b", accountId: "42" });
   sl.reset();
-  repository = new FakeHomeRepository();
-  sl.registerFactory(HomeBloc, () => new HomeBloc(repository));
+  fake = new FakeRepository<HomeRepository>();
+  pending = fake.holdEach("getHome");
+  sl.registerFactory(HomeBloc, () => new HomeBloc(fake.repository));
   vi.mocked(Browser.open).mockClear();
 });
 
@@ -70,7 +62,7 @@ describe("HomeScreen", () => {
   it("fetches once on opening and shows '--' and the loading view meanwhile", async () => {
     renderHome();
     await waitFor(() => {
-      expect(repository.calls).toBe(1);
+      expect(fake.calls("getHome").length).toBe(1);
     });
     expect(pill()).toHaveTextContent("--");
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
@@ -80,7 +72,7 @@ describe("HomeScreen", () => {
 
   it("shows the balance and the walls in the service's order", async () => {
     renderHome();
-    await repository.answer(FailureOr.value(new HomeEntity("750", walls)));
+    await answerHome(FailureOr.value(new HomeEntity("750", walls)));
     expect(pill()).toHaveTextContent("750");
     expect(screen.getByRole("heading", { name: "Providers" })).toBeInTheDocument();
     const cards = within(screen.getByRole("list")).getAllByRole("button");
@@ -90,7 +82,7 @@ describe("HomeScreen", () => {
 
   it("shows the empty view under the bar when there are no walls", async () => {
     renderHome();
-    await repository.answer(FailureOr.value(new HomeEntity("0", [])));
+    await answerHome(FailureOr.value(new HomeEntity("0", [])));
     expect(pill()).toHaveTextContent("0");
     expect(screen.getByText("No Data to Show")).toBeInTheDocument();
   });
@@ -100,14 +92,14 @@ describe("HomeScreen", () => {
     { title: "Survey Garden", url: "https://walls.example/garden" },
   ])("opens $title outside with the member's name in its address", async ({ title, url }) => {
     const { user } = renderHome();
-    await repository.answer(FailureOr.value(new HomeEntity("750", walls)));
+    await answerHome(FailureOr.value(new HomeEntity("750", walls)));
     await user.click(screen.getByRole("button", { name: title }));
     expect(Browser.open).toHaveBeenCalledWith({ url });
   });
 
   it("refuses to open an address that is not a web page, with a toast", async () => {
     const { user } = renderHome();
-    await repository.answer(FailureOr.value(new HomeEntity("750", walls)));
+    await answerHome(FailureOr.value(new HomeEntity("750", walls)));
     await user.click(screen.getByRole("button", { name: "Bad Wall" }));
     await waitFor(() => {
       expect(screen.getByRole("status")).toHaveTextContent('Unsupported address scheme "javascript:"');
@@ -117,30 +109,30 @@ describe("HomeScreen", () => {
 
   it("replaces the whole page by the failure view, whose button fetches again", async () => {
     const { user } = renderHome();
-    await repository.answer(FailureOr.failure(new ServerFailure("The service is resting") as Failure));
+    await answerHome(FailureOr.failure(new ServerFailure("The service is resting") as Failure));
     expect(screen.getByRole("alert")).toHaveTextContent("The service is resting");
     expect(screen.queryByLabelText(/^Balance: /)).toBeNull();
     expect(screen.queryByText("Welome")).toBeNull();
 
     await user.click(screen.getByRole("button", { name: "Try Again" }));
     await waitFor(() => {
-      expect(repository.calls).toBe(2);
+      expect(fake.calls("getHome").length).toBe(2);
     });
-    await repository.answer(FailureOr.value(new HomeEntity("750", walls)));
+    await answerHome(FailureOr.value(new HomeEntity("750", walls)));
     expect(pill()).toHaveTextContent("750");
   });
 
   it("fetches again when pulled down, and puts the indicator back to rest", async () => {
     const { controller } = renderHome();
-    await repository.answer(FailureOr.value(new HomeEntity("750", walls)));
+    await answerHome(FailureOr.value(new HomeEntity("750", walls)));
     act(() => {
       controller.requestRefresh();
     });
     await waitFor(() => {
-      expect(repository.calls).toBe(2);
+      expect(fake.calls("getHome").length).toBe(2);
     });
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
-    await repository.answer(FailureOr.value(new HomeEntity("800", walls)));
+    await answerHome(FailureOr.value(new HomeEntity("800", walls)));
     expect(pill()).toHaveTextContent("800");
     expect(controller.isRefreshing).toBe(false);
   });

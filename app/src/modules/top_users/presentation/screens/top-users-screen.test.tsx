@@ -10,25 +10,18 @@ import { SProvider } from "@/generated/l10n-context";
 import { freshSession } from "../../../../../test/fixtures/session-fixture";
 import { TopUsersEntity } from "../../domain/entities/top-users-entity";
 import { UserRankEntity } from "../../domain/entities/user-rank-entity";
-import type { TopUsersParameters } from "../../domain/parameters/top-users-parameters";
-import { TopUsersRepository } from "../../domain/repository/top-users-repository";
+import { FakeRepository } from "../../../../../test/fake-repository";
+import type { TopUsersRepository } from "../../domain/repository/top-users-repository";
 import { TopUsersBloc } from "../blocs/top-users-bloc";
 import { TopUsersScreen } from "./top-users-screen";
 
 type Answer = FailureOr<TopUsersEntity> | Promise<FailureOr<TopUsersEntity>>;
 
 /** Answers by period; records the period of every request. */
-class FakeTopUsersRepository extends TopUsersRepository {
-  readonly periods: boolean[] = [];
-  answers: Record<"allTime" | "halfMonth", () => Answer> = {
-    allTime: () => FailureOr.value(ranking()),
-    halfMonth: () => FailureOr.value(ranking()),
-  };
-  getTopUsers(parameters: TopUsersParameters): Promise<FailureOr<TopUsersEntity>> {
-    this.periods.push(parameters.halfMonth);
-    return Promise.resolve(this.answers[parameters.halfMonth ? "halfMonth" : "allTime"]());
-  }
-}
+let answers: Record<"allTime" | "halfMonth", () => Answer>;
+let fake: FakeRepository<TopUsersRepository>;
+/** The period of every fetch so far (`true`: the half month). */
+const periods = () => fake.calls("getTopUsers").map(([parameters]) => parameters.halfMonth);
 
 const rank = (r: number, points: number, name = `member${String(r)}***`) =>
   new UserRankEntity(name, points, `${String(r)}.50`, r);
@@ -42,13 +35,17 @@ function ranking(overrides: Partial<TopUsersEntity> = {}): TopUsersEntity {
   );
 }
 
-let repository: FakeTopUsersRepository;
-
 beforeEach(async () => {
   await freshSession({ token: "t", username: "member", accountId: "1" });
   sl.reset();
-  repository = new FakeTopUsersRepository();
-  sl.registerFactory(TopUsersBloc, () => new TopUsersBloc(repository));
+  answers = {
+    allTime: () => FailureOr.value(ranking()),
+    halfMonth: () => FailureOr.value(ranking()),
+  };
+  fake = new FakeRepository<TopUsersRepository>().answer("getTopUsers", (parameters) =>
+    answers[parameters.halfMonth ? "halfMonth" : "allTime"](),
+  );
+  sl.registerFactory(TopUsersBloc, () => new TopUsersBloc(fake.repository));
 });
 
 afterEach(() => {
@@ -76,7 +73,7 @@ describe("TopUsersScreen", () => {
     expect(tabs.map((tab) => tab.textContent)).toEqual(["All Time", "Last 15 days"]);
     expect(tabs[0]).toHaveAttribute("aria-selected", "true");
     await within(panel(0)).findByText("alice***");
-    expect([...repository.periods].sort()).toEqual([false, true]);
+    expect([...periods()].sort()).toEqual([false, true]);
 
     await userEvent.click(tabs[1]!);
     expect(screen.getAllByRole("tab")[1]).toHaveAttribute("aria-selected", "true");
@@ -85,7 +82,7 @@ describe("TopUsersScreen", () => {
   it("shows the loading view, then the podium from the start edge as ranks 3, 2, 1 with bars in proportion", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let answer!: (value: FailureOr<TopUsersEntity>) => void;
-    repository.answers.allTime = () => new Promise((resolve) => (answer = resolve));
+    answers.allTime = () => new Promise((resolve) => (answer = resolve));
     const { container } = renderScreen();
     await vi.waitFor(() => {
       expect(within(panel(0)).getByRole("progressbar")).toBeInTheDocument();
@@ -151,7 +148,7 @@ describe("TopUsersScreen", () => {
       empty: true,
     },
   ])("$name", async ({ data, card, empty }) => {
-    repository.answers.allTime = () => FailureOr.value(data);
+    answers.allTime = () => FailureOr.value(data);
     renderScreen();
     const tab = within(panel(0));
     if (empty) {
@@ -165,7 +162,7 @@ describe("TopUsersScreen", () => {
 
   it("shows a failure with Try Again, which asks again for the same period", async () => {
     let calls = 0;
-    repository.answers.halfMonth = () =>
+    answers.halfMonth = () =>
       calls++ === 0
         ? FailureOr.failure(new ServerFailure("The service is down"))
         : FailureOr.value(ranking());
@@ -174,6 +171,6 @@ describe("TopUsersScreen", () => {
     await tab.findByText("The service is down");
     await userEvent.click(tab.getByRole("button", { name: "Try Again" }));
     await tab.findByText("alice***");
-    expect(repository.periods.filter((period) => period)).toEqual([true, true]);
+    expect(periods().filter((period) => period)).toEqual([true, true]);
   });
 });
