@@ -11,45 +11,34 @@ import { sl } from "@/core/services/service-registry";
 import { FailureOr } from "@/core/utils/failure-or";
 import { S } from "@/generated/l10n";
 import { SProvider } from "@/generated/l10n-context";
+import { FakeRepository } from "../../../../../test/fake-repository";
 import { freshSession } from "../../../../../test/fixtures/session-fixture";
 import { CheckEmailEntity } from "../../domain/entities/check-email-entity";
 import { UserEntity } from "../../domain/entities/user-entity";
-import type { CheckEmailParameters } from "../../domain/parameters/check-email-parameters";
-import type { RegisterParameters } from "../../domain/parameters/register-parameters";
-import { AuthRepository } from "../../domain/repository/auth-repository";
+import type { AuthRepository } from "../../domain/repository/auth-repository";
 import { CheckEmailBloc } from "../blocs/check-email-bloc";
 import { RegisterBloc } from "../blocs/register-bloc";
 import { RegisterRoute } from "../routes/register-route";
 
 const member = new UserEntity("tok", "42", "tobin", "tobin@example.com", "Tobin Arlett", "0", "0");
 
-class FakeAuthRepository extends AuthRepository {
-  readonly registered: Record<string, unknown>[] = [];
-  readonly checked: string[] = [];
-  registerAnswers: FailureOr<UserEntity>[] = [];
-  checkAnswer: FailureOr<CheckEmailEntity> = FailureOr.value(new CheckEmailEntity("123456"));
-
-  register(parameters: RegisterParameters): Promise<FailureOr<UserEntity>> {
-    this.registered.push(parameters.toJson());
-    return Promise.resolve(this.registerAnswers.shift() ?? FailureOr.value(member));
-  }
-  checkEmail(parameters: CheckEmailParameters): Promise<FailureOr<CheckEmailEntity>> {
-    this.checked.push(parameters.email);
-    return Promise.resolve(this.checkAnswer);
-  }
-  login(): Promise<FailureOr<UserEntity>> {
-    throw new Error("not used");
-  }
-}
-
-let repository: FakeAuthRepository;
+let fake: FakeRepository<AuthRepository>;
+/** Sign-ups answer `answers` in order, then sign the member up. */
+const answerSignUps = (...answers: FailureOr<UserEntity>[]) =>
+  fake.answer("register", ...answers, FailureOr.value(member));
+const registered = () => fake.calls("register").map(([parameters]) => parameters.toJson());
+const checked = () => fake.calls("checkEmail").map(([parameters]) => parameters.email);
 
 beforeEach(async () => {
   await freshSession();
   sl.reset();
-  repository = new FakeAuthRepository();
-  sl.registerFactory(RegisterBloc, () => new RegisterBloc(repository));
-  sl.registerFactory(CheckEmailBloc, () => new CheckEmailBloc(repository));
+  fake = new FakeRepository<AuthRepository>().answer(
+    "checkEmail",
+    FailureOr.value(new CheckEmailEntity("123456")),
+  );
+  answerSignUps();
+  sl.registerFactory(RegisterBloc, () => new RegisterBloc(fake.repository));
+  sl.registerFactory(CheckEmailBloc, () => new CheckEmailBloc(fake.repository));
 });
 
 afterEach(() => {
@@ -116,7 +105,7 @@ async function turnOnNotifications(user: User, address: string): Promise<void> {
 async function expectSignedUp(groupEmail: string): Promise<void> {
   expect(await screen.findByText("main frame")).toBeInTheDocument();
   expect(toast()).toHaveTextContent("Signed up scuccessfully");
-  expect(repository.registered).toEqual([
+  expect(registered()).toEqual([
     {
       username: "tobin",
       password: "secret1",
@@ -134,8 +123,8 @@ describe("RegisterScreen validation", () => {
     const { user } = await renderRegister();
     await user.click(signUpButton());
     expect(await screen.findAllByText("Required Field")).toHaveLength(5);
-    expect(repository.registered).toEqual([]);
-    expect(repository.checked).toEqual([]);
+    expect(registered()).toEqual([]);
+    expect(checked()).toEqual([]);
   });
 
   it.each([
@@ -165,7 +154,7 @@ describe("RegisterScreen validation", () => {
     await fillIn(user, values);
     await user.click(signUpButton());
     expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(repository.registered).toEqual([]);
+    expect(registered()).toEqual([]);
   });
 
   it("checks the notification address only as an e-mail address", async () => {
@@ -174,7 +163,7 @@ describe("RegisterScreen validation", () => {
     await turnOnNotifications(user, "news@");
     await user.click(signUpButton());
     expect(await screen.findByText(S.current.emailIsNotValid)).toBeInTheDocument();
-    expect(repository.checked).toEqual([]);
+    expect(checked()).toEqual([]);
   });
 });
 
@@ -185,7 +174,7 @@ describe("RegisterScreen sign-up", () => {
     await user.click(signUpButton());
     await expectSignedUp("");
     expect(router.state.historyAction).toBe("REPLACE");
-    expect(repository.checked).toEqual([]);
+    expect(checked()).toEqual([]);
   });
 
   it("signs up at once when the switch is on but the notification address is empty", async () => {
@@ -194,7 +183,7 @@ describe("RegisterScreen sign-up", () => {
     await turnOnNotifications(user, "");
     await user.click(signUpButton());
     await expectSignedUp("");
-    expect(repository.checked).toEqual([]);
+    expect(checked()).toEqual([]);
   });
 
   it("asks for the mailed code, refuses a short or wrong one, then signs up with the right one", async () => {
@@ -217,7 +206,7 @@ describe("RegisterScreen sign-up", () => {
       expect(toast()).toHaveTextContent("Wrong verification Code");
     });
     expect(screen.getByRole("dialog")).toBeInTheDocument();
-    expect(repository.registered).toEqual([]);
+    expect(registered()).toEqual([]);
 
     await user.clear(code);
     await user.type(code, "1234567");
@@ -225,13 +214,11 @@ describe("RegisterScreen sign-up", () => {
     await user.click(within(dialog).getByRole("button", { name: "Verify" }));
     await expectSignedUp("news@example.com");
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(repository.checked).toEqual(["news@example.com"]);
+    expect(checked()).toEqual(["news@example.com"]);
   });
 
   it("after a refused sign-up, goes straight to sign-up for the address already verified", async () => {
-    repository.registerAnswers = [
-      FailureOr.failure<UserEntity>(new ServerFailure("That user name is taken")),
-    ];
+    answerSignUps(FailureOr.failure<UserEntity>(new ServerFailure("That user name is taken")));
     const { user } = await renderRegister();
     await fillIn(user);
     await turnOnNotifications(user, "news@example.com");
@@ -246,12 +233,12 @@ describe("RegisterScreen sign-up", () => {
 
     await user.click(signUpButton());
     expect(await screen.findByText("main frame")).toBeInTheDocument();
-    expect(repository.checked).toEqual(["news@example.com"]);
-    expect(repository.registered).toHaveLength(2);
+    expect(checked()).toEqual(["news@example.com"]);
+    expect(registered()).toHaveLength(2);
   });
 
   it("still verifies and sends a notification address hidden by turning the switch off", async () => {
-    repository.checkAnswer = FailureOr.value(new CheckEmailEntity());
+    fake.answer("checkEmail", FailureOr.value(new CheckEmailEntity()));
     const { user } = await renderRegister();
     await fillIn(user);
     await turnOnNotifications(user, "news@example.com");
@@ -260,7 +247,7 @@ describe("RegisterScreen sign-up", () => {
     await user.click(signUpButton());
     // An answer without a code leads straight to the sign-up request, without a dialog.
     await expectSignedUp("news@example.com");
-    expect(repository.checked).toEqual(["news@example.com"]);
+    expect(checked()).toEqual(["news@example.com"]);
   });
 
   it("does nothing more when the code dialog is dismissed; the next press asks for a code again", async () => {
@@ -273,14 +260,14 @@ describe("RegisterScreen sign-up", () => {
     await waitFor(() => {
       expect(screen.queryByRole("dialog")).toBeNull();
     });
-    expect(repository.registered).toEqual([]);
+    expect(registered()).toEqual([]);
     await user.click(signUpButton());
     await screen.findByRole("dialog");
-    expect(repository.checked).toEqual(["news@example.com", "news@example.com"]);
+    expect(checked()).toEqual(["news@example.com", "news@example.com"]);
   });
 
   it("shows a refused code request as a toast", async () => {
-    repository.checkAnswer = FailureOr.failure(new ServerFailure("Too many attempts"));
+    fake.answer("checkEmail", FailureOr.failure(new ServerFailure("Too many attempts")));
     const { user } = await renderRegister();
     await fillIn(user);
     await turnOnNotifications(user, "news@example.com");

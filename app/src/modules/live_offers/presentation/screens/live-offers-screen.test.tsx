@@ -5,13 +5,12 @@ import { RefreshController } from "@/core/components/refreshable-list";
 import { ServerFailure } from "@/core/errors/failures";
 import { sl } from "@/core/services/service-registry";
 import { FailureOr } from "@/core/utils/failure-or";
-import { deferred } from "../../../../../test/bloc-states";
+import { FakeRepository } from "../../../../../test/fake-repository";
 import { renderWithKit } from "../../../../../test/kit-render";
 import { freshSession } from "../../../../../test/fixtures/session-fixture";
 import { LiveOfferEntity } from "../../domain/entities/live-offer-entity";
 import { LiveOffersEntity } from "../../domain/entities/live-offers-entity";
-import type { GetLiveOffersParameters } from "../../domain/parameters/get-live-offers-parameters";
-import { LiveOffersRepository } from "../../domain/repository/live-offers-repository";
+import type { LiveOffersRepository } from "../../domain/repository/live-offers-repository";
 import { LiveOffersBloc } from "../blocs/live-offers-bloc";
 import { LiveOffersScreen } from "./live-offers-screen";
 
@@ -26,27 +25,21 @@ const offer = (n: number) =>
 const page = (...numbers: number[]) => FailureOr.value(new LiveOffersEntity(numbers.map(offer)));
 
 /** Holds every page request until the test answers it. */
-class FakeLiveOffersRepository extends LiveOffersRepository {
-  readonly asked: number[] = [];
-  private readonly pending: ReturnType<typeof deferred<FailureOr<LiveOffersEntity>>>[] = [];
-  getLiveOffers(parameters: GetLiveOffersParameters): Promise<FailureOr<LiveOffersEntity>> {
-    this.asked.push(parameters.page);
-    const answer = deferred<FailureOr<LiveOffersEntity>>();
-    this.pending.push(answer);
-    return answer.promise;
-  }
-  async answer(result: FailureOr<LiveOffersEntity>): Promise<void> {
-    await waitFor(() => {
-      expect(this.pending.length).toBeGreaterThan(0);
-    });
-    await act(async () => {
-      this.pending.shift()?.resolve(result);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+let fake: FakeRepository<LiveOffersRepository>;
+let pending: { resolve: (result: FailureOr<LiveOffersEntity>) => void }[];
+/** The page of every fetch so far. */
+const pagesAsked = () => fake.calls("getLiveOffers").map(([parameters]) => parameters.page);
 
-let repository: FakeLiveOffersRepository;
+/** Settles the oldest fetch still held. */
+async function answerPage(result: FailureOr<LiveOffersEntity>): Promise<void> {
+  await waitFor(() => {
+    expect(pending.length).toBeGreaterThan(0);
+  });
+  await act(async () => {
+    pending.shift()?.resolve(result);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
 
 // jsdom lays nothing out: every observed box reports a phone-sized area, so the virtualiser
 // sees a viewport to fill.
@@ -67,8 +60,9 @@ vi.stubGlobal("ResizeObserver", PhoneResizeObserver);
 beforeEach(async () => {
   await freshSession({ token: "tok", username: "tobin", accountId: "42" });
   sl.reset();
-  repository = new FakeLiveOffersRepository();
-  sl.registerFactory(LiveOffersBloc, () => new LiveOffersBloc(repository));
+  fake = new FakeRepository<LiveOffersRepository>();
+  pending = fake.holdEach("getLiveOffers");
+  sl.registerFactory(LiveOffersBloc, () => new LiveOffersBloc(fake.repository));
 });
 
 function renderFeed() {
@@ -85,8 +79,8 @@ describe("LiveOffersScreen", () => {
     renderFeed();
     expect(screen.getByRole("heading", { name: "Live Offers" })).toBeInTheDocument();
     expect(await screen.findByRole("progressbar")).toBeInTheDocument();
-    await repository.answer(page(1, 2));
-    expect(repository.asked).toEqual([0]);
+    await answerPage(page(1, 2));
+    expect(pagesAsked()).toEqual([0]);
     expect(usernames()).toEqual(["member1", "member2"]);
     expect(screen.getByText("20 pts")).toBeInTheDocument();
     expect(screen.getByText("Offer type 2")).toBeInTheDocument();
@@ -95,50 +89,50 @@ describe("LiveOffersScreen", () => {
 
   it("shows the empty view, with the load-more footer under it, for an empty first page", async () => {
     renderFeed();
-    await repository.answer(page());
+    await answerPage(page());
     expect(screen.getByText("No Data to Show")).toBeInTheDocument();
     expect(loadMore()).toBeInTheDocument();
   });
 
   it("appends the next page below the rows; an empty next page leaves them and rests the footer", async () => {
     const { user, controller } = renderFeed();
-    await repository.answer(page(1, 2));
+    await answerPage(page(1, 2));
     await user.click(loadMore());
     expect(controller.loadStatus).toBe("loading");
-    await repository.answer(page(3));
+    await answerPage(page(3));
     expect(usernames()).toEqual(["member1", "member2", "member3"]);
     expect(controller.loadStatus).toBe("idle");
 
     await user.click(loadMore());
-    await repository.answer(page());
+    await answerPage(page());
     expect(usernames()).toEqual(["member1", "member2", "member3"]);
     expect(controller.loadStatus).toBe("idle");
     expect(loadMore()).toBeInTheDocument();
-    expect(repository.asked).toEqual([0, 1, 2]);
+    expect(pagesAsked()).toEqual([0, 1, 2]);
   });
 
   it("starts over when pulled down: the loading view, then the first page alone", async () => {
     const { user, controller } = renderFeed();
-    await repository.answer(page(1, 2));
+    await answerPage(page(1, 2));
     await user.click(loadMore());
-    await repository.answer(page(3));
+    await answerPage(page(3));
     act(() => {
       controller.requestRefresh();
     });
     await waitFor(() => {
       expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
     });
-    await repository.answer(page(7));
+    await answerPage(page(7));
     expect(usernames()).toEqual(["member7"]);
-    expect(repository.asked).toEqual([0, 1, 0]);
+    expect(pagesAsked()).toEqual([0, 1, 0]);
     expect(controller.isRefreshing).toBe(false);
   });
 
   it("replaces the list by the failure view, without a retry, when a page fails", async () => {
     const { user } = renderFeed();
-    await repository.answer(page(1));
+    await answerPage(page(1));
     await user.click(loadMore());
-    await repository.answer(FailureOr.failure(new ServerFailure("The feed is resting")));
+    await answerPage(FailureOr.failure(new ServerFailure("The feed is resting")));
     expect(screen.getByRole("alert")).toHaveTextContent("The feed is resting");
     expect(usernames()).toEqual([]);
     expect(screen.queryByRole("button", { name: "Try Again" })).toBeNull();
