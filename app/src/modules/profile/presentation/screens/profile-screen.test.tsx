@@ -15,32 +15,18 @@ import { S } from "@/generated/l10n";
 import { SProvider } from "@/generated/l10n-context";
 import { AppConfigBloc, LogOutEvent } from "@/app/app-config-bloc";
 import { SignOutProvider } from "@/core/session/sign-out-context";
+import { FakeRepository } from "../../../../../test/fake-repository";
 import { freshSession, storedSession } from "../../../../../test/fixtures/session-fixture";
 import { ProfileEntity } from "../../domain/entities/profile-entity";
-import type { DeleteAccountParameters } from "../../domain/parameters/delete-account-parameters";
-import { ProfileRepository } from "../../domain/repository/profile-repository";
+import type { ProfileRepository } from "../../domain/repository/profile-repository";
 import { DeleteAccountBloc } from "../blocs/delete-account-bloc";
 import { ProfileBloc } from "../blocs/profile-bloc";
 import { ProfileScreen } from "./profile-screen";
 
-class FakeProfileRepository extends ProfileRepository {
-  profileAnswers: (() => Promise<FailureOr<ProfileEntity>>)[] = [];
-  profileCalls = 0;
-  readonly deletions: DeleteAccountParameters[] = [];
-  getProfile(): Promise<FailureOr<ProfileEntity>> {
-    const answer =
-      this.profileAnswers[this.profileCalls++] ?? (() => Promise.resolve(FailureOr.value(figures)));
-    return answer();
-  }
-  deleteAccount(parameters: DeleteAccountParameters): Promise<FailureOr<void>> {
-    this.deletions.push(parameters);
-    // The service never answers: the page must not wait for it.
-    return new Promise(() => undefined);
-  }
-}
-
 const figures = new ProfileEntity("120", "30", "200");
-let repository: FakeProfileRepository;
+let fake: FakeRepository<ProfileRepository>;
+const profileCalls = () => fake.calls("getProfile").length;
+const deletions = () => fake.calls("deleteAccount").map(([parameters]) => parameters);
 
 beforeEach(async () => {
   await freshSession({
@@ -51,9 +37,12 @@ beforeEach(async () => {
     email: "demo@example.com",
   });
   sl.reset();
-  repository = new FakeProfileRepository();
-  sl.registerFactory(ProfileBloc, () => new ProfileBloc(repository));
-  sl.registerFactory(DeleteAccountBloc, () => new DeleteAccountBloc(repository));
+  fake = new FakeRepository<ProfileRepository>()
+    .answer("getProfile", FailureOr.value(figures))
+    // The service never answers a deletion: the page must not wait for it.
+    .answer("deleteAccount", () => new Promise(() => undefined));
+  sl.registerFactory(ProfileBloc, () => new ProfileBloc(fake.repository));
+  sl.registerFactory(DeleteAccountBloc, () => new DeleteAccountBloc(fake.repository));
 });
 
 function Host() {
@@ -109,7 +98,7 @@ function deferredProfile() {
 describe("ProfileScreen", () => {
   it("shows the member from the session and the figures: empty, then '-' while loading, then the texts", async () => {
     const pending = deferredProfile();
-    repository.profileAnswers = [pending.answer];
+    fake.answer("getProfile", pending.answer, FailureOr.value(figures));
     renderProfile();
     expect(figureValues()).toEqual(["", "", ""]);
     expect(screen.getByRole("heading", { name: "Profile" })).toBeInTheDocument();
@@ -139,7 +128,7 @@ describe("ProfileScreen", () => {
   });
 
   it("replaces the figures with a refresh icon on failure, and the icon fetches again", async () => {
-    repository.profileAnswers = [() => Promise.resolve(FailureOr.failure(new NoInternetFailure()))];
+    fake.answer("getProfile", FailureOr.failure(new NoInternetFailure()), FailureOr.value(figures));
     renderProfile();
     const retry = await screen.findByRole("button", { name: "Try Again" });
     expect(screen.queryByText("Balance")).toBeNull();
@@ -150,7 +139,7 @@ describe("ProfileScreen", () => {
     await vi.waitFor(() => {
       expect(figureValues()).toEqual(["120", "30", "200"]);
     });
-    expect(repository.profileCalls).toBe(2);
+    expect(profileCalls()).toBe(2);
   });
 
   it("fetches again on pull to refresh and puts the indicator back to rest when the answer comes", async () => {
@@ -158,7 +147,7 @@ describe("ProfileScreen", () => {
     await vi.waitFor(() => {
       expect(figureValues()).toEqual(["120", "30", "200"]);
     });
-    repository.profileAnswers[1] = () => Promise.resolve(FailureOr.failure(new ServerFailure("Down")));
+    fake.answer("getProfile", FailureOr.failure(new ServerFailure("Down")), FailureOr.value(figures));
     const list = document.querySelector(".refreshable-list")!;
     // A pull far enough down, as a mouse drag.
     act(() => {
@@ -169,7 +158,7 @@ describe("ProfileScreen", () => {
       fireEvent.pointerUp(list, { clientY: 300, pointerId: 1, pointerType: "mouse" });
     });
     await screen.findByRole("button", { name: "Try Again" });
-    expect(repository.profileCalls).toBe(2);
+    expect(profileCalls()).toBe(2);
     expect(list).not.toHaveAttribute("aria-busy");
   });
 
@@ -195,7 +184,7 @@ describe("ProfileScreen", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(router.state.location.pathname).toBe("/profile");
     expect(storedSession()).not.toBeNull();
-    expect(repository.deletions).toHaveLength(0);
+    expect(deletions()).toHaveLength(0);
   });
 
   it("confirming sign-out clears the session and replaces the pages with the sign-in page", async () => {
@@ -207,7 +196,7 @@ describe("ProfileScreen", () => {
     expect(router.state.historyAction).toBe("REPLACE");
     await appConfigBloc.settled();
     expect(storedSession()).toBeNull();
-    expect(repository.deletions).toHaveLength(0);
+    expect(deletions()).toHaveLength(0);
   });
 
   it("confirming deletion asks with the member's credentials, signs out and leaves at once without waiting for the service", async () => {
@@ -219,7 +208,7 @@ describe("ProfileScreen", () => {
     expect(router.state.historyAction).toBe("REPLACE");
     await appConfigBloc.settled();
     expect(storedSession()).toBeNull();
-    expect(repository.deletions.map((p) => p.toJson())).toEqual([
+    expect(deletions().map((p) => p.toJson())).toEqual([
       { accessToken: "token-1", accountId: "42", clientId: 1 },
     ]);
   });
