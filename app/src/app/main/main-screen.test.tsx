@@ -7,7 +7,8 @@ import { useBloc } from "@/core/bloc/bloc-react";
 import { sl } from "@/core/services/service-registry";
 import { S } from "@/generated/l10n";
 import { SProvider } from "@/generated/l10n-context";
-import { ProfileRepository } from "@/modules/profile/domain/repository/profile-repository";
+import type { ProfileRepository } from "@/modules/profile/domain/repository/profile-repository";
+import { FakeRepository } from "../../../test/fake-repository";
 import { DeleteAccountBloc } from "@/modules/profile/presentation/blocs/delete-account-bloc";
 import { ProfileBloc } from "@/modules/profile/presentation/blocs/profile-bloc";
 import { MainScreen } from "./main-screen";
@@ -51,14 +52,8 @@ function ProfileProbe() {
   return tracked("profile");
 }
 
-class UnusedProfileRepository extends ProfileRepository {
-  getProfile(): never {
-    throw new Error("not used");
-  }
-  deleteAccount(): never {
-    throw new Error("not used");
-  }
-}
+/** A repository with no answers: the probes never ask it anything. */
+const unusedProfileRepository = () => new FakeRepository<ProfileRepository>().repository;
 
 function renderFrame() {
   const router = createMemoryRouter(
@@ -79,9 +74,9 @@ function renderFrame() {
 describe("MainScreen", () => {
   beforeAll(() => {
     if (!sl.isRegistered(ProfileBloc))
-      sl.registerFactory(ProfileBloc, () => new ProfileBloc(new UnusedProfileRepository()));
+      sl.registerFactory(ProfileBloc, () => new ProfileBloc(unusedProfileRepository()));
     if (!sl.isRegistered(DeleteAccountBloc)) {
-      sl.registerFactory(DeleteAccountBloc, () => new DeleteAccountBloc(new UnusedProfileRepository()));
+      sl.registerFactory(DeleteAccountBloc, () => new DeleteAccountBloc(unusedProfileRepository()));
     }
   });
   beforeEach(() => {

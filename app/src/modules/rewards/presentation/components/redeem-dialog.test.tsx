@@ -9,19 +9,20 @@ import { FailureOr } from "@/core/utils/failure-or";
 import { renderWithKit } from "../../../../../test/kit-render";
 import { storedSession } from "../../../../../test/fixtures/session-fixture";
 import {
-  FakeRewardsRepository,
+  fakeRewardsRepository,
   heldAnswer,
   payeer,
   registerRewardsFakes,
+  type RewardsFake,
 } from "../../../../../test/fixtures/rewards-fixture";
 import { messageDialogDuration } from "./message-dialog";
 import { PayoutCard } from "./payout-card";
 
-let repository: FakeRewardsRepository;
+let fake: RewardsFake;
 
 beforeEach(async () => {
-  repository = new FakeRewardsRepository();
-  await registerRewardsFakes(repository);
+  fake = fakeRewardsRepository();
+  await registerRewardsFakes(fake);
 });
 
 afterEach(() => {
@@ -47,18 +48,18 @@ describe("the redeem dialog", () => {
     if (typed !== "") await user.type(field, typed);
     await user.click(screen.getByRole("button", { name: "Confirm" }));
     expect(await screen.findByText("Required Field")).toBeInTheDocument();
-    expect(repository.redeems).toHaveLength(0);
+    expect(fake.calls("redeem").map(([parameters]) => parameters)).toHaveLength(0);
     expect(screen.getByRole("button", { name: "Cancel" })).toBeInTheDocument();
   });
 
   it("sends the payout id and the wallet id as typed, shows a spinner meanwhile, then the happy message", async () => {
     const held = heldAnswer<undefined>();
-    repository.redeemAnswer = held.answer;
+    fake.answer("redeem", held.answer);
     const { user, field } = await openDialog();
     await user.type(field, " W-1 ");
     await user.click(screen.getByRole("button", { name: "Confirm" }));
 
-    expect(repository.redeems[0]).toMatchObject({
+    expect(fake.calls("redeem").map(([parameters]) => parameters)[0]).toMatchObject({
       name: "7",
       value: " W-1 ",
       accessToken: "tok",
@@ -75,12 +76,12 @@ describe("the redeem dialog", () => {
     });
     expect(await screen.findByText("Your request has been sent successfully")).toBeInTheDocument();
     expect(picture("happy.png")).not.toBeNull();
-    expect(repository.redeems).toHaveLength(1);
+    expect(fake.calls("redeem").map(([parameters]) => parameters)).toHaveLength(1);
   });
 
   it("closes itself two seconds after the message shows", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    repository.redeemAnswer = () => FailureOr.value(undefined);
+    fake.answer("redeem", () => FailureOr.value(undefined));
     const { field, user } = await openDialog(userEvent.setup({ advanceTimers: vi.advanceTimersByTime }));
     await user.type(field, "W-1");
     await user.click(screen.getByRole("button", { name: "Confirm" }));
@@ -104,7 +105,7 @@ describe("the redeem dialog", () => {
     ],
     ["an expired session, without signing out", new SessionExpiredFailure(), "Session Expired"],
   ])("shows the sad message for %s", async (_case, failure, text) => {
-    repository.redeemAnswer = () => FailureOr.failure(failure);
+    fake.answer("redeem", () => FailureOr.failure(failure));
     const { router, field, user } = await openDialog();
     await user.type(field, "W-1");
     await user.click(screen.getByRole("button", { name: "Confirm" }));
@@ -119,7 +120,7 @@ describe("the redeem dialog", () => {
     await user.type(field, "W-1");
     await user.click(screen.getByRole("button", { name: "Cancel" }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-    expect(repository.redeems).toHaveLength(0);
+    expect(fake.calls("redeem").map(([parameters]) => parameters)).toHaveLength(0);
 
     await user.click(screen.getByRole("button", { name: /Payeer \$0.50/ }));
     expect(screen.getByRole("textbox", { name: "Payeer ID" })).toHaveValue("");

@@ -14,21 +14,22 @@ import { RedeemSection } from "../sections/redeem-section";
 import { RedeemScreen } from "./redeem-screen";
 import {
   catalogue,
-  FakeRewardsRepository,
+  fakeRewardsRepository,
   fifthOfMarch,
   heldAnswer,
   ordersOf,
   processingOrder,
   registerRewardsFakes,
+  type RewardsFake,
 } from "../../../../../test/fixtures/rewards-fixture";
 
-let repository: FakeRewardsRepository;
+let fake: RewardsFake;
 
 beforeEach(async () => {
-  repository = new FakeRewardsRepository();
-  repository.payouts = () => FailureOr.value(catalogue(750));
-  repository.orders = () => FailureOr.value(ordersOf(processingOrder));
-  await registerRewardsFakes(repository);
+  fake = fakeRewardsRepository();
+  fake.answer("getPayouts", () => FailureOr.value(catalogue(750)));
+  fake.answer("getOrders", () => FailureOr.value(ordersOf(processingOrder)));
+  await registerRewardsFakes(fake);
 });
 
 afterEach(() => {
@@ -47,7 +48,13 @@ describe("RedeemScreen", () => {
     expect(tabs[0]).toHaveAttribute("aria-selected", "true");
     await within(panel(0)).findByText("Payeer $0.50");
     await within(panel(1)).findByText("P1045");
-    expect(repository.calls).toMatchObject({ payouts: 1, orders: 1 });
+    expect({
+      payouts: fake.calls("getPayouts").length,
+      orders: fake.calls("getOrders").length,
+    }).toMatchObject({
+      payouts: 1,
+      orders: 1,
+    });
 
     await userEvent.click(tabs[1]!);
     expect(screen.getAllByRole("tab")[1]).toHaveAttribute("aria-selected", "true");
@@ -59,20 +66,20 @@ describe("RedeemSection", () => {
     renderWithKit(<RedeemSection refreshController={controller} />);
 
   it("shows the loading view while the catalogue loads", async () => {
-    repository.payouts = heldAnswer<never>().answer;
+    fake.answer("getPayouts", heldAnswer<never>().answer);
     renderSection();
     expect(await screen.findByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
   });
 
   it("shows the failure without a way to retry", async () => {
-    repository.payouts = () => FailureOr.failure(new ServerFailure("Service unavailable", 100));
+    fake.answer("getPayouts", () => FailureOr.failure(new ServerFailure("Service unavailable", 100)));
     renderSection();
     expect(await screen.findByRole("alert")).toHaveTextContent("Service unavailable");
     expect(screen.queryByRole("button", { name: "Try Again" })).not.toBeInTheDocument();
   });
 
   it("shows only the empty view for an empty catalogue, without the balance card", async () => {
-    repository.payouts = () => FailureOr.value(catalogue(750, []));
+    fake.answer("getPayouts", () => FailureOr.value(catalogue(750, [])));
     renderSection();
     expect(await screen.findByText("No Data to Show")).toBeInTheDocument();
     expect(screen.queryByRole("region", { name: "Balance" })).not.toBeInTheDocument();
@@ -91,7 +98,7 @@ describe("RedeemSection", () => {
     renderSection(controller);
     await screen.findByText("750.0");
     const reload = heldAnswer<ReturnType<typeof catalogue>>();
-    repository.payouts = reload.answer;
+    fake.answer("getPayouts", reload.answer);
 
     act(() => {
       controller.requestRefresh();
@@ -102,12 +109,12 @@ describe("RedeemSection", () => {
       await Promise.resolve();
     });
     expect(await screen.findByText("250.0")).toBeInTheDocument();
-    expect(repository.calls.payouts).toBe(2);
+    expect(fake.calls("getPayouts").length).toBe(2);
     expect(controller.isRefreshing).toBe(false);
   });
 
   it("opens the redeem dialog for a payout the balance does not cover", async () => {
-    repository.payouts = () => FailureOr.value(catalogue(0));
+    fake.answer("getPayouts", () => FailureOr.value(catalogue(0)));
     renderSection();
     await userEvent.click(await screen.findByRole("button", { name: /PayPal \$2/ }));
     expect(screen.getByRole("dialog", { name: "Enter Your Payeer Id" })).toBeInTheDocument();
@@ -127,7 +134,7 @@ describe("OrdersSection", () => {
 
   it("lists the orders in the order received", async () => {
     const completed = new OrderEntity("4", "PayPal $2", "2000", fifthOfMarch, "W-2", OrderStatus.completed);
-    repository.orders = () => FailureOr.value(ordersOf(completed, processingOrder));
+    fake.answer("getOrders", () => FailureOr.value(ordersOf(completed, processingOrder)));
     renderSection();
     await screen.findByText("W-2");
     expect([...document.querySelectorAll(".status-sticker")].map((sticker) => sticker.textContent)).toEqual([
@@ -137,18 +144,18 @@ describe("OrdersSection", () => {
   });
 
   it("shows the empty view for no orders", async () => {
-    repository.orders = () => FailureOr.value(ordersOf());
+    fake.answer("getOrders", () => FailureOr.value(ordersOf()));
     renderSection();
     expect(await screen.findByText("No Data to Show")).toBeInTheDocument();
   });
 
   it("shows the failure with Try Again, which fetches again", async () => {
-    repository.orders = () => FailureOr.failure(new ServerFailure("No Such Order Type"));
+    fake.answer("getOrders", () => FailureOr.failure(new ServerFailure("No Such Order Type")));
     renderSection();
     expect(await screen.findByRole("alert")).toHaveTextContent("No Such Order Type");
-    repository.orders = () => FailureOr.value(ordersOf(processingOrder));
+    fake.answer("getOrders", () => FailureOr.value(ordersOf(processingOrder)));
     await userEvent.click(screen.getByRole("button", { name: "Try Again" }));
     expect(await screen.findByText("P1045")).toBeInTheDocument();
-    expect(repository.calls.orders).toBe(2);
+    expect(fake.calls("getOrders").length).toBe(2);
   });
 });

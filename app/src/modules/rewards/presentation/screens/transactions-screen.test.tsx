@@ -10,21 +10,22 @@ import { renderWithKit } from "../../../../../test/kit-render";
 import { TransactionEntity } from "../../domain/entities/transaction-entity";
 import { TransactionsBloc } from "../blocs/transactions-bloc";
 import {
-  FakeRewardsRepository,
+  fakeRewardsRepository,
   fifthOfMarch,
   heldAnswer,
   registerRewardsFakes,
+  type RewardsFake,
   transactions,
 } from "../../../../../test/fixtures/rewards-fixture";
 import { TransactionsScreen } from "./transactions-screen";
 
-let repository: FakeRewardsRepository;
+let fake: RewardsFake;
 let controller: RefreshController;
 
 beforeEach(async () => {
-  repository = new FakeRewardsRepository();
+  fake = fakeRewardsRepository();
   controller = new RefreshController();
-  await registerRewardsFakes(repository);
+  await registerRewardsFakes(fake);
 });
 
 // As the "/transactions" route provides it.
@@ -48,7 +49,7 @@ const rows = () =>
 
 describe("TransactionsScreen", () => {
   it("is titled History and goes back with the back arrow", async () => {
-    repository.transactions = () => FailureOr.value(transactions(daily));
+    fake.answer("getTransactions", () => FailureOr.value(transactions(daily)));
     const { router } = renderWithKit(<Page />);
     expect(await screen.findByRole("heading", { name: "History" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
@@ -56,7 +57,7 @@ describe("TransactionsScreen", () => {
   });
 
   it("lists the movements in the order received, points unchanged", async () => {
-    repository.transactions = () => FailureOr.value(transactions(daily, redeemed, nameless));
+    fake.answer("getTransactions", () => FailureOr.value(transactions(daily, redeemed, nameless)));
     renderWithKit(<Page />);
     await screen.findByText("Daily bonus");
     expect(rows()).toEqual([
@@ -64,12 +65,12 @@ describe("TransactionsScreen", () => {
       ["Redeemed Payeer $0.50", "-500", "5 Mar 2:07 PM"],
       ["", "40", "5 Mar 2:07 PM"],
     ]);
-    expect(repository.calls.transactions).toBe(1);
+    expect(fake.calls("getTransactions").length).toBe(1);
   });
 
   it("shows the loading view, then only the empty view for no movements", async () => {
     const held = heldAnswer<ReturnType<typeof transactions>>();
-    repository.transactions = held.answer;
+    fake.answer("getTransactions", held.answer);
     renderWithKit(<Page />);
     expect(await screen.findByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
     await act(async () => {
@@ -81,18 +82,18 @@ describe("TransactionsScreen", () => {
   });
 
   it("shows the failure without a way to retry", async () => {
-    repository.transactions = () => FailureOr.failure(new ServerFailure("Service unavailable", 100));
+    fake.answer("getTransactions", () => FailureOr.failure(new ServerFailure("Service unavailable", 100)));
     renderWithKit(<Page />);
     expect(await screen.findByRole("alert")).toHaveTextContent("Service unavailable");
     expect(screen.queryByRole("button", { name: "Try Again" })).not.toBeInTheDocument();
   });
 
   it("fetches again when pulled down: the loading view, then the new list", async () => {
-    repository.transactions = () => FailureOr.value(transactions(daily));
+    fake.answer("getTransactions", () => FailureOr.value(transactions(daily)));
     renderWithKit(<Page />);
     await screen.findByText("Daily bonus");
     const reload = heldAnswer<ReturnType<typeof transactions>>();
-    repository.transactions = reload.answer;
+    fake.answer("getTransactions", reload.answer);
 
     act(() => {
       controller.requestRefresh();
