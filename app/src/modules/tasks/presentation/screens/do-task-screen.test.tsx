@@ -9,8 +9,9 @@ import { deferred } from "../../../../../test/bloc-states";
 import { freshSession, storedSession } from "../../../../../test/fixtures/session-fixture";
 import {
   failed,
-  FakeTasksRepository,
+  fakeTasksRepository,
   registerTasksOver,
+  type TasksFake,
   renderPage,
   sampleComment,
 } from "../../../../../test/fixtures/tasks-fixture";
@@ -21,11 +22,11 @@ vi.mock("@capacitor/clipboard", () => ({ Clipboard: clipboard }));
 
 const taskUrl = "https://forum.example/t/7";
 const screenshot = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], "shot.png", { type: "image/png" });
-let repository: FakeTasksRepository;
+let fake: TasksFake;
 
 beforeEach(() => {
-  repository = new FakeTasksRepository();
-  registerTasksOver(repository);
+  fake = fakeTasksRepository();
+  registerTasksOver(fake);
   clipboard.write.mockClear();
   // jsdom has no object addresses for files.
   URL.createObjectURL = () => "blob:preview";
@@ -90,7 +91,7 @@ describe("DoTaskScreen", () => {
     expect(
       screen.getAllByText(/Required Field|Is not Valid|Is Not Valid/).map((error) => error.textContent),
     ).toEqual(messages);
-    expect(repository.proofs).toHaveLength(0);
+    expect(fake.calls("addTaskOrder").map(([parameters]) => parameters)).toHaveLength(0);
   });
 
   it("shows the picked time on the day of the tap; a dismissed picker leaves the input empty", async () => {
@@ -113,12 +114,12 @@ describe("DoTaskScreen", () => {
     await confirm();
     expect(await screen.findByText("Please Pick an Image")).toBeInTheDocument();
     expect(screen.queryByText(/Required Field/)).toBeNull();
-    expect(repository.proofs).toHaveLength(0);
+    expect(fake.calls("addTaskOrder").map(([parameters]) => parameters)).toHaveLength(0);
   });
 
   it("sends the proof, shows Success and goes back to the page below", async () => {
     const answer = deferred<FailureOr<void>>();
-    repository.taskOrders = [answer.promise];
+    fake.answer("addTaskOrder", answer.promise);
     const { router, timePicker, imagePicker } = renderForm();
     await fillTexts(valid);
     await pickTime(timePicker(), "14:30");
@@ -126,7 +127,7 @@ describe("DoTaskScreen", () => {
     await confirm();
     expect(screen.getByRole("button", { name: "Confirm" })).toHaveAttribute("aria-busy", "true");
 
-    const [proof] = repository.proofs;
+    const [proof] = fake.calls("addTaskOrder").map(([parameters]) => parameters);
     expect(proof).toMatchObject({
       taskId: sampleComment.commentTaskId,
       commentId: sampleComment.commentId,
@@ -146,10 +147,11 @@ describe("DoTaskScreen", () => {
   });
 
   it("shows a failed submission as a toast and keeps what was entered", async () => {
-    repository.taskOrders = [
+    fake.answer(
+      "addTaskOrder",
       failed(new ServerFailure("The comment is no longer reserved")),
       FailureOr.value(undefined),
-    ];
+    );
     const { router, timePicker, imagePicker } = renderForm();
     await fillTexts(valid);
     await pickTime(timePicker(), "14:30");
@@ -161,12 +163,12 @@ describe("DoTaskScreen", () => {
 
     await confirm();
     expect(await screen.findByText("Success")).toBeInTheDocument();
-    expect(repository.proofs).toHaveLength(2);
+    expect(fake.calls("addTaskOrder").map(([parameters]) => parameters)).toHaveLength(2);
   });
 
   it("ends an expired session on the sign-in page, with the session cleared", async () => {
     await freshSession({ token: "tok-1", username: "tobin", accountId: "5" });
-    repository.taskOrders = [failed(new SessionExpiredFailure())];
+    fake.answer("addTaskOrder", failed(new SessionExpiredFailure()));
     const { router, timePicker, imagePicker } = renderForm();
     await fillTexts(valid);
     await pickTime(timePicker(), "14:30");

@@ -9,19 +9,20 @@ import { TaskEntity } from "../../domain/entities/task-entity";
 import { deferred } from "../../../../../test/bloc-states";
 import {
   failed,
-  FakeTasksRepository,
+  fakeTasksRepository,
   registerTasksOver,
+  type TasksFake,
   renderPage,
   sampleComment,
   sampleTask,
 } from "../../../../../test/fixtures/tasks-fixture";
 import { TaskDetailsScreen } from "./task-details-screen";
 
-let repository: FakeTasksRepository;
+let fake: TasksFake;
 
 beforeEach(() => {
-  repository = new FakeTasksRepository();
-  registerTasksOver(repository);
+  fake = fakeTasksRepository();
+  registerTasksOver(fake);
 });
 
 const doTaskButton = () => screen.getByRole("button", { name: "Do Task ( + 50 Points)" });
@@ -64,13 +65,18 @@ describe("TaskDetailsScreen", () => {
 
   it("reserves a comment for the task and opens the form with it and the task's address", async () => {
     const answer = deferred<FailureOr<ReserveCommentEntity>>();
-    repository.comments = [answer.promise];
+    fake.answer("reserveComment", answer.promise);
     const { router } = renderPage(<TaskDetailsScreen task={sampleTask} />);
     await userEvent.click(doTaskButton());
     expect(doTaskButton()).toHaveAttribute("aria-busy", "true");
     // Busy: a second press asks for nothing.
     await userEvent.click(doTaskButton());
-    expect(repository.reservations.map((parameters) => parameters.taskId)).toEqual(["t-7"]);
+    expect(
+      fake
+        .calls("reserveComment")
+        .map(([parameters]) => parameters)
+        .map((parameters) => parameters.taskId),
+    ).toEqual(["t-7"]);
 
     answer.resolve(FailureOr.value(new ReserveCommentEntity(sampleComment)));
     await vi.waitFor(() => {
@@ -84,10 +90,11 @@ describe("TaskDetailsScreen", () => {
 
   it("passes on the comment of the newest reservation each time", async () => {
     const second = new CommentEntity("c-4", "t-7", "Second comment");
-    repository.comments = [
+    fake.answer(
+      "reserveComment",
       FailureOr.value(new ReserveCommentEntity(sampleComment)),
       FailureOr.value(new ReserveCommentEntity(second)),
-    ];
+    );
     const { router } = renderPage(<TaskDetailsScreen task={sampleTask} />);
     await userEvent.click(doTaskButton());
     await vi.waitFor(() => {
@@ -98,11 +105,11 @@ describe("TaskDetailsScreen", () => {
     await vi.waitFor(() => {
       expect(router.state.location.state).toEqual({ comment: second, taskUrl: sampleTask.taskUrl });
     });
-    expect(repository.reservations).toHaveLength(2);
+    expect(fake.calls("reserveComment").map(([parameters]) => parameters)).toHaveLength(2);
   });
 
   it("shows a failed reservation as a toast and stays, ready for another press", async () => {
-    repository.comments = [failed(new ServerFailure("Every comment is taken for now"))];
+    fake.answer("reserveComment", failed(new ServerFailure("Every comment is taken for now")));
     const { router } = renderPage(<TaskDetailsScreen task={sampleTask} />);
     await userEvent.click(doTaskButton());
     expect(await screen.findByText("Every comment is taken for now")).toBeInTheDocument();

@@ -12,8 +12,9 @@ import { TasksOrdersEntity } from "../../domain/entities/tasks-orders-entity";
 import { deferred } from "../../../../../test/bloc-states";
 import {
   failed,
-  FakeTasksRepository,
+  fakeTasksRepository,
   registerTasksOver,
+  type TasksFake,
   renderPage,
   sampleTask,
 } from "../../../../../test/fixtures/tasks-fixture";
@@ -26,11 +27,11 @@ const orders = new TasksOrdersEntity([
   new TaskOrderEntity("Rate the newsletter", sentAt, "", OrderStatus.pending),
 ]);
 
-let repository: FakeTasksRepository;
+let fake: TasksFake;
 
 beforeEach(() => {
-  repository = new FakeTasksRepository();
-  registerTasksOver(repository);
+  fake = fakeTasksRepository();
+  registerTasksOver(fake);
 });
 
 const tasksPanel = () => screen.getAllByRole("tabpanel", { hidden: true })[0]!;
@@ -53,7 +54,7 @@ describe("TasksScreen", () => {
 
   it("shows the loading view while the tasks load, then a card per task with its points", async () => {
     const answer = deferred<FailureOr<TasksEntity>>();
-    repository.tasks = [answer.promise];
+    fake.answer("getTasks", answer.promise);
     renderPage(<TasksScreen />);
     expect(await within(tasksPanel()).findByRole("progressbar", { hidden: true })).toBeInTheDocument();
 
@@ -66,7 +67,7 @@ describe("TasksScreen", () => {
   });
 
   it("opens the details of a pressed task, with the task as the page's value", async () => {
-    repository.tasks = [FailureOr.value(new TasksEntity([sampleTask]))];
+    fake.answer("getTasks", FailureOr.value(new TasksEntity([sampleTask])));
     const { router } = renderPage(<TasksScreen />);
     await userEvent.click(await within(tasksPanel()).findByRole("button", { name: /Review the app/ }));
     expect(router.state.location.pathname).toBe("/task_details");
@@ -75,28 +76,33 @@ describe("TasksScreen", () => {
   });
 
   it("shows the failure with Try Again, which fetches again", async () => {
-    repository.tasks = [
+    fake.answer(
+      "getTasks",
       failed(new ServerFailure("Service unavailable")),
       FailureOr.value(new TasksEntity([sampleTask])),
-    ];
+    );
     renderPage(<TasksScreen />);
     expect(await within(tasksPanel()).findByText("Service unavailable")).toBeInTheDocument();
     await userEvent.click(within(tasksPanel()).getByRole("button", { name: "Try Again", hidden: true }));
     expect(await within(tasksPanel()).findByText("Review the app")).toBeInTheDocument();
-    expect(repository.calls.tasks).toBe(2);
+    expect(fake.calls("getTasks").length).toBe(2);
   });
 
   it("shows the empty view for no tasks, and pulling the list down fetches again", async () => {
-    repository.tasks = [FailureOr.value(new TasksEntity([])), FailureOr.value(new TasksEntity([sampleTask]))];
+    fake.answer(
+      "getTasks",
+      FailureOr.value(new TasksEntity([])),
+      FailureOr.value(new TasksEntity([sampleTask])),
+    );
     renderPage(<TasksScreen />);
     expect(await within(tasksPanel()).findByText("No Data to Show")).toBeInTheDocument();
     pullDown(tasksPanel());
     expect(await within(tasksPanel()).findByText("Review the app")).toBeInTheDocument();
-    expect(repository.calls.tasks).toBe(2);
+    expect(fake.calls("getTasks").length).toBe(2);
   });
 
   it("shows each submitted proof with its points, date and status; a missing price stays empty", async () => {
-    repository.tasksOrders = [FailureOr.value(orders)];
+    fake.answer("getTasksOrders", FailureOr.value(orders));
     renderPage(<TasksScreen />);
     await userEvent.click(screen.getByRole("tab", { name: "Tasks Orders" }));
     const panel = ordersPanel();
@@ -110,8 +116,8 @@ describe("TasksScreen", () => {
   });
 
   it("shows a failed history in its own tab only", async () => {
-    repository.tasks = [FailureOr.value(new TasksEntity([sampleTask]))];
-    repository.tasksOrders = [failed(new Failure("No Such Order Type"))];
+    fake.answer("getTasks", FailureOr.value(new TasksEntity([sampleTask])));
+    fake.answer("getTasksOrders", failed(new Failure("No Such Order Type")));
     renderPage(<TasksScreen />);
     expect(await within(ordersPanel()).findByText("No Such Order Type")).toBeInTheDocument();
     expect(
