@@ -3,6 +3,7 @@ import { AppLanguages } from "@/core/enums/app-languages";
 import { AppState } from "@/core/enums/app-state";
 import { AppLocale } from "@/core/translations/app-locale";
 import { AppConfigBloc, AppConfigState, LogOutEvent } from "./app-config-bloc";
+import { recordStates } from "../../test/bloc-states";
 import { freshSession } from "../../test/fixtures/session-fixture";
 import type { SessionValues } from "../../test/fixtures/session-fixture";
 
@@ -27,8 +28,7 @@ describe("AppConfigBloc", () => {
   it("signing out clears the session and keeps the language; a second sign-out emits nothing new", async () => {
     const store = await freshSession({ token: "t", username: "sara", locale: "ar" });
     const bloc = new AppConfigBloc();
-    const seen: AppConfigState[] = [];
-    bloc.subscribe((state) => seen.push(state));
+    const seen = recordStates(bloc);
     bloc.add(new LogOutEvent());
     await bloc.settled();
     bloc.add(new LogOutEvent());

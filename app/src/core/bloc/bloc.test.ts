@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { Failure } from "@/core/errors/failures";
 import { RequestStatus } from "@/core/enums/request-status";
 import { BaseState } from "@/core/utils/base-state";
+import { FailureOr } from "@/core/utils/failure-or";
+import { recordStates } from "../../../test/bloc-states";
 import { Bloc } from "./bloc";
 import type { EventMode } from "./bloc";
 
@@ -18,12 +20,14 @@ class ProbeBloc extends Bloc<Fetch, BaseState<string>> {
     super(BaseState.initial<string>());
     this.on(
       Fetch,
-      async (event, emit) => {
-        emit(this.state.loading());
-        const result = await new Promise<string | Failure>((resolve) => this.pending.set(event.id, resolve));
-        this.completed.push(event.id);
-        emit(result instanceof Failure ? this.state.error(result) : this.state.success(result));
-      },
+      (event, emit) =>
+        this.request(emit, async () => {
+          const result = await new Promise<string | Failure>((resolve) =>
+            this.pending.set(event.id, resolve),
+          );
+          this.completed.push(event.id);
+          return result instanceof Failure ? FailureOr.failure(result) : FailureOr.value(result);
+        }),
       mode,
     );
   }
@@ -32,12 +36,6 @@ class ProbeBloc extends Bloc<Fetch, BaseState<string>> {
     await Promise.resolve();
     this.pending.get(id)?.(result);
   }
-}
-
-function record<S>(bloc: Bloc<object, S>): S[] {
-  const seen: S[] = [];
-  bloc.subscribe((state) => seen.push(state));
-  return seen;
 }
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -62,7 +60,7 @@ describe("BaseState", () => {
 describe("Bloc", () => {
   it("emits loading then the result", async () => {
     const bloc = new ProbeBloc("concurrent");
-    const seen = record(bloc);
+    const seen = recordStates(bloc);
     bloc.add(new Fetch(1));
     await flush();
     await bloc.finish(1, "hello");
@@ -86,7 +84,7 @@ describe("Bloc", () => {
       }
     }
     const bloc = new EchoBloc();
-    const seen = record(bloc);
+    const seen = recordStates(bloc);
     for (const text of ["a", "a", "b", "b", "a"]) bloc.add(new Show(text));
     await bloc.settled();
     expect(seen.map((state) => state.data)).toEqual(["a", "b", "a"]);
@@ -94,7 +92,7 @@ describe("Bloc", () => {
 
   it("runs concurrent events side by side, and both emit", async () => {
     const bloc = new ProbeBloc("concurrent");
-    const seen = record(bloc);
+    const seen = recordStates(bloc);
     bloc.add(new Fetch(1));
     bloc.add(new Fetch(2));
     await flush();
@@ -106,7 +104,7 @@ describe("Bloc", () => {
 
   it("newest wins: only the second event's states are emitted, while the first request still completes", async () => {
     const bloc = new ProbeBloc("restartable");
-    const seen = record(bloc);
+    const seen = recordStates(bloc);
     bloc.add(new Fetch(1));
     await flush();
     bloc.add(new Fetch(2));
@@ -124,7 +122,7 @@ describe("Bloc", () => {
 
   it("emits nothing after close, though the request completes", async () => {
     const bloc = new ProbeBloc("concurrent");
-    const seen = record(bloc);
+    const seen = recordStates(bloc);
     bloc.add(new Fetch(1));
     await flush();
     bloc.close();
