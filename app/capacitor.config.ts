@@ -1,0 +1,28 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+/**
+ * The native shells. The WebView serves the build from https://localhost on Android and
+ * capacitor://localhost on iOS; the service lists those origins in its CORS_ORIGINS.
+ * There is no `server.allowNavigation`: the WebView stays on its own origin, and every other
+ * address is handed to the system (offer walls and task links go through the link opener).
+ */
+const config: CapacitorConfig = {
+  appId: "com.zorvane.rewards",
+  appName: "Zorvane Rewards",
+  webDir: "dist",
+  // The splash page's background colour, shown behind the WebView until it draws.
+  backgroundColor: "#001e38",
+  server: { androidScheme: "https" },
+  android: { allowMixedContent: false },
+  ios: { contentInset: "never" },
+  plugins: {
+    // Edge to edge: the page pads its bars with env(safe-area-inset-*) (viewport-fit=cover).
+    SystemBars: { insetsHandling: "native", initialViewportFitValueHint: "cover", style: "DARK" },
+    // Light text and icons over the dark title bars.
+    StatusBar: { style: "DARK", overlaysWebView: true },
+    // The WebView shrinks above the keyboard, so the focused field stays in view.
+    Keyboard: { resize: "native", resizeOnFullScreen: true },
+  },
+};
+
+export default config;
