@@ -7,6 +7,7 @@ import { OutboxMailer, SmtpMailer } from "./lib/mailer.js";
 import type { Mailer } from "./lib/mailer.js";
 import { RateLimiter } from "./lib/rate-limiter.js";
 import { isClientRoute, registerAppDist } from "./plugins/app-dist.js";
+import { registerCors } from "./plugins/cors.js";
 import { installEnvelope, notFoundEnvelope } from "./plugins/envelope.js";
 import { accountApi, apiPrefix } from "./routes/operations.js";
 import { registerImages } from "./routes/images.js";
@@ -132,6 +133,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
 
   installEnvelope(app);
+  await registerCors(app, config.corsOrigins);
   await registerFormParsers(app, config);
   app.addHook("onSend", async (_request, reply) => {
     reply.header("x-content-type-options", "nosniff");

@@ -33,6 +33,8 @@ export interface Config {
   signupMaxPerAddress: number;
   trustProxy: boolean;
   logLevel: string;
+  /** Origins allowed to call the service from a browser or WebView of their own (CORS). */
+  corsOrigins: string[];
 }
 
 export class ConfigError extends Error {}
@@ -67,6 +69,27 @@ function path(env: Env, key: string, fallback: string): string {
   return value === undefined || value.trim() === "" ? fallback : resolve(value.trim());
 }
 
+export const defaultCorsOrigins = ["https://localhost", "capacitor://localhost", "http://localhost"];
+
+/** A comma-separated list of origins (scheme://host[:port], no path), compared as browsers send them. */
+function origins(env: Env, key: string, fallback: string[]): string[] {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === "") return fallback;
+  return raw
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item !== "")
+    .map((item) => {
+      const [, scheme, host] = /^([a-z][a-z0-9+.-]*):\/\/([^/\s?#@]+)\/?$/i.exec(item) ?? [];
+      if (scheme === undefined || host === undefined) {
+        throw new ConfigError(`${key} must list origins like https://app.example.com, got "${item}"`);
+      }
+      const origin = `${scheme.toLowerCase()}://${host.toLowerCase()}`;
+      // Browsers leave the scheme's default port out of the Origin header.
+      return origin.replace(/^(https:\/\/.+):443$|^(http:\/\/.+):80$/, "$1$2");
+    });
+}
+
 /** Reads every setting from the environment; unset or empty values take their defaults. */
 export function loadConfig(env: Env = process.env): Config {
   const publicUrl = env.PUBLIC_URL?.trim();
@@ -99,6 +122,7 @@ export function loadConfig(env: Env = process.env): Config {
     signupMaxPerAddress: int(env, "SIGNUP_MAX_PER_ADDRESS", 20, 1, 10000),
     trustProxy: bool(env, "TRUST_PROXY", false),
     logLevel: text(env, "LOG_LEVEL", "info"),
+    corsOrigins: origins(env, "CORS_ORIGINS", defaultCorsOrigins),
   };
 }
 
