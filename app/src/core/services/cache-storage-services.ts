@@ -1,4 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
+import { SecureTokenStore } from "./secure-token-store";
 
 const keys = {
   token: "token",
@@ -13,9 +14,10 @@ const keys = {
 let instance: CacheStorageServices | undefined;
 
 /**
- * The session store. Values live in Capacitor Preferences and are read into memory once at
- * init, so that every read afterwards is synchronous. Before init every reader gives the value
- * of an absent key and writers store nothing.
+ * The session store. Values live in Capacitor Preferences (the token in the platform's secure
+ * store on Android and iOS, see `SecureTokenStore`) and are read into memory once at init, so
+ * that every read afterwards is synchronous. Before init every reader gives the value of an
+ * absent key and writers store nothing.
  */
 export class CacheStorageServices {
   private values: Map<string, string> | null = null;
@@ -32,7 +34,9 @@ export class CacheStorageServices {
     const read = await Promise.all(
       stored.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
     );
-    this.values = new Map(read.filter((entry): entry is readonly [string, string] => entry[1] !== null));
+    const values = new Map(read.filter((entry): entry is readonly [string, string] => entry[1] !== null));
+    if (SecureTokenStore.active) await SecureTokenStore.open(values);
+    this.values = values;
   }
 
   get token(): string {
@@ -116,13 +120,15 @@ export class CacheStorageServices {
   private async write(key: string, value: string): Promise<void> {
     if (!this.values) return;
     // The store first: if it fails, memory still matches what is persisted.
-    await Preferences.set({ key, value });
+    if (SecureTokenStore.holds(key)) await SecureTokenStore.set(value);
+    else await Preferences.set({ key, value });
     this.values.set(key, value);
   }
 
   private async remove(key: string): Promise<void> {
     if (!this.values) return;
-    await Preferences.remove({ key });
+    if (SecureTokenStore.holds(key)) await SecureTokenStore.remove();
+    else await Preferences.remove({ key });
     this.values.delete(key);
   }
 }

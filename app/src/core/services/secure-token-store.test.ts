@@ -1,0 +1,152 @@
+import { Capacitor } from "@capacitor/core";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { CacheStorageServices } from "./cache-storage-services";
+
+// The two plugins as their interfaces describe them, each over its own in-memory store.
+const stores = vi.hoisted(() => ({
+  preferences: new Map<string, string>(),
+  secure: new Map<string, string>(),
+}));
+
+vi.mock("@capacitor/preferences", () => ({
+  Preferences: {
+    keys: vi.fn(() => Promise.resolve({ keys: [...stores.preferences.keys()] })),
+    get: vi.fn(({ key }: { key: string }) => Promise.resolve({ value: stores.preferences.get(key) ?? null })),
+    set: vi.fn(({ key, value }: { key: string; value: string }) => {
+      stores.preferences.set(key, value);
+      return Promise.resolve();
+    }),
+    remove: vi.fn(({ key }: { key: string }) => {
+      stores.preferences.delete(key);
+      return Promise.resolve();
+    }),
+  },
+}));
+
+vi.mock("@aparajita/capacitor-secure-storage", () => ({
+  SecureStorage: {
+    getItem: vi.fn((key: string) => Promise.resolve(stores.secure.get(key) ?? null)),
+    setItem: vi.fn((key: string, value: string) => {
+      stores.secure.set(key, value);
+      return Promise.resolve();
+    }),
+    removeItem: vi.fn((key: string) => {
+      stores.secure.delete(key);
+      return Promise.resolve();
+    }),
+  },
+}));
+
+const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
+
+const platforms = {
+  web: { native: false, platform: "web" },
+  android: { native: true, platform: "android" },
+  ios: { native: true, platform: "ios" },
+} as const;
+
+function runOn(name: keyof typeof platforms): void {
+  vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(platforms[name].native);
+  vi.spyOn(Capacitor, "getPlatform").mockReturnValue(platforms[name].platform);
+}
+
+/** A new process: a new session store, opened. */
+async function start(): Promise<CacheStorageServices> {
+  CacheStorageServices.resetInstanceForTests();
+  const store = new CacheStorageServices();
+  await store.init();
+  return store;
+}
+
+async function signIn(store: CacheStorageServices): Promise<void> {
+  await store.setToken("t-1");
+  await store.setUserName("sara");
+  await store.setFullName("Sara Q");
+  await store.setAccountId("42");
+  await store.setEmail("s@example.com");
+}
+
+/** What an earlier version left on the device: the whole session in Preferences. */
+const earlierSession = {
+  token: "old-token",
+  username: "sara",
+  fullname: "Sara Q",
+  accountId: "42",
+  email: "s@example.com",
+  locale: "ar",
+};
+
+beforeEach(() => {
+  stores.preferences.clear();
+  stores.secure.clear();
+  vi.clearAllMocks();
+});
+
+describe.each(["android", "ios"] as const)("on %s", (platform) => {
+  beforeEach(() => {
+    runOn(platform);
+  });
+
+  it("moves a token from Preferences to the secure store once, on the first start", async () => {
+    for (const [key, value] of Object.entries(earlierSession)) stores.preferences.set(key, value);
+    const first = await start();
+    expect([first.hasToken, first.token, first.username, first.locale]).toEqual([
+      true,
+      "old-token",
+      "sara",
+      "ar",
+    ]);
+    expect(stores.preferences.has("token")).toBe(false);
+    expect(stores.secure.get("token")).toBe("old-token");
+    const again = await start();
+    expect([again.hasToken, again.token, again.accountId]).toEqual([true, "old-token", "42"]);
+    expect(SecureStorage.setItem).toHaveBeenCalledOnce();
+  });
+
+  it("a fresh install keeps the token only in the secure store, and reads it after a restart", async () => {
+    const store = await start();
+    expect([store.hasToken, store.token]).toEqual([false, "no token"]);
+    await signIn(store);
+    expect(stores.secure.get("token")).toBe("t-1");
+    expect([...stores.preferences.keys()].sort()).toEqual(["accountId", "email", "fullname", "username"]);
+    const after = await start();
+    expect([after.hasToken, after.token, after.username]).toEqual([true, "t-1", "sara"]);
+  });
+
+  it("sign-out clears both stores and keeps the language", async () => {
+    stores.preferences.set("locale", "ar");
+    const store = await start();
+    await signIn(store);
+    await store.clearAll();
+    expect(stores.secure.size).toBe(0);
+    expect([...stores.preferences.entries()]).toEqual([["locale", "ar"]]);
+    const after = await start();
+    expect([after.hasToken, after.token]).toEqual([false, "no token"]);
+  });
+
+  it("drops a token left in the secure store by a removed installation", async () => {
+    stores.secure.set("token", "from-before-the-reinstall");
+    const store = await start();
+    expect([store.hasToken, store.token]).toEqual([false, "no token"]);
+    expect(stores.secure.size).toBe(0);
+  });
+});
+
+describe("in a browser", () => {
+  beforeEach(() => {
+    runOn("web");
+  });
+
+  it("keeps the token in Preferences as before and never touches the secure store", async () => {
+    for (const [key, value] of Object.entries(earlierSession)) stores.preferences.set(key, value);
+    const store = await start();
+    expect([store.hasToken, store.token]).toEqual([true, "old-token"]);
+    await signIn(store);
+    expect(stores.preferences.get("token")).toBe("t-1");
+    await store.clearAll();
+    expect(stores.preferences.has("token")).toBe(false);
+    expect(stores.secure.size).toBe(0);
+    expect(SecureStorage.getItem).not.toHaveBeenCalled();
+    expect(SecureStorage.setItem).not.toHaveBeenCalled();
+  });
+});
