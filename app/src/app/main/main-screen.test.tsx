@@ -1,9 +1,12 @@
+import "../../../../../test/dialog-polyfill";
 import { act, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useBloc } from "@/core/bloc/bloc-react";
+import { AppDialogs, DialogHost } from "@/core/components/app-dialogs";
+import { RouteShell } from "@/core/routes/route-shell";
 import { sl } from "@/core/services/service-registry";
 import { S } from "@/generated/l10n";
 import { SProvider } from "@/generated/l10n-context";
@@ -12,6 +15,17 @@ import { FakeRepository } from "../../../test/fake-repository";
 import { DeleteAccountBloc } from "@/modules/profile/presentation/blocs/delete-account-bloc";
 import { ProfileBloc } from "@/modules/profile/presentation/blocs/profile-bloc";
 import { MainScreen } from "./main-screen";
+
+const back = vi.hoisted(() => ({ press: undefined as (() => void) | undefined, exitApp: vi.fn() }));
+vi.mock("@capacitor/app", () => ({
+  App: {
+    addListener: (_event: string, listener: () => void) => {
+      back.press = listener;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    exitApp: back.exitApp,
+  },
+}));
 
 const life = vi.hoisted(() => ({
   events: [] as string[],
@@ -136,5 +150,48 @@ describe("MainScreen", () => {
     await act(() => router.navigate(-1));
     expect(screen.getByRole("button", { name: "Redeem" })).toHaveAttribute("aria-current", "page");
     expect(screen.getByText("redeem page")).toBeInTheDocument();
+  });
+
+  it("the back button on a tab closes an open dialog and keeps the tab; a second press leaves", async () => {
+    const user = userEvent.setup();
+    const router = createMemoryRouter(
+      [{ Component: RouteShell, children: [{ path: "/main", element: <MainScreen /> }] }],
+      {
+        initialEntries: ["/main"],
+      },
+    );
+    render(
+      <SProvider value={S.current}>
+        <RouterProvider router={router} />
+        <DialogHost />
+      </SProvider>,
+    );
+    await user.click(await screen.findByRole("button", { name: "Profile" }));
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = AppDialogs.showConfirmDialog({
+        confirmText: "Sign Out",
+        message: "Are you sure to sign out?",
+      });
+    });
+    await screen.findByRole("dialog");
+    const press = () =>
+      act(async () => {
+        back.press?.();
+        await Promise.resolve();
+      });
+
+    await press();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await expect(answer).resolves.toBe(false);
+    expect(screen.getByText("profile page")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Profile", hidden: true })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    expect(back.exitApp).not.toHaveBeenCalled();
+
+    await press();
+    expect(back.exitApp).toHaveBeenCalledOnce();
   });
 });

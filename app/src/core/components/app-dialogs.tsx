@@ -105,6 +105,11 @@ export const AppDialogs = {
     return true;
   },
 
+  /** Closes every open dialog without a result, the top one first (the page stack was replaced). */
+  dismissAll(): void {
+    for (const entry of [...entries].reverse()) entry.finish(undefined);
+  },
+
   /** Whether a dialog is open. */
   get isOpen(): boolean {
     return entries.length > 0;

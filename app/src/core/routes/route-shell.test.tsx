@@ -1,6 +1,8 @@
+import "../../../test/dialog-polyfill";
 import { act, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider, useNavigate } from "react-router";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppDialogs, DialogHost } from "@/core/components/app-dialogs";
 import { NavigationStack } from "./navigation-stack";
 import { RouteShell } from "./route-shell";
 
@@ -101,7 +103,12 @@ describe("the back button", () => {
       ],
       { initialEntries: ["/start"] },
     );
-    render(<RouterProvider router={router} />);
+    render(
+      <>
+        <RouterProvider router={router} />
+        <DialogHost />
+      </>,
+    );
     return router;
   }
 
@@ -144,5 +151,118 @@ describe("the back button", () => {
     await screen.findByRole("heading", { name: "/start" });
     await press();
     expect(back.exitApp).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the back button with a dialog open", () => {
+  beforeEach(() => {
+    back.press = undefined;
+    back.exitApp.mockClear();
+  });
+  afterEach(() => {
+    AppDialogs.dismissAll();
+  });
+
+  function renderShell(entries: string[]) {
+    const router = createMemoryRouter(
+      [
+        {
+          Component: RouteShell,
+          children: ["/start", "/pushed", "/replaced"].map((path) => ({
+            path,
+            element: <Page name={path} />,
+          })),
+        },
+      ],
+      { initialEntries: entries },
+    );
+    render(
+      <>
+        <RouterProvider router={router} />
+        <DialogHost />
+      </>,
+    );
+    return router;
+  }
+
+  async function press(): Promise<void> {
+    await act(async () => {
+      back.press?.();
+      await Promise.resolve();
+    });
+  }
+
+  it.each([
+    { page: "a pushed page", push: true, second: "returns to the page below" },
+    { page: "the first page", push: false, second: "leaves the application" },
+  ])("on $page the first press closes the dialog, the second $second", async ({ push }) => {
+    const router = renderShell(["/start"]);
+    await screen.findByRole("heading", { name: "/start" });
+    if (push) {
+      act(() => {
+        screen.getByText("push").click();
+      });
+      await screen.findByRole("heading", { name: "/pushed" });
+    }
+    const page = router.state.location.pathname;
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = AppDialogs.showConfirmDialog({ confirmText: "Delete", message: "Are you sure?" });
+    });
+    await screen.findByRole("dialog");
+
+    await press();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await expect(answer).resolves.toBe(false);
+    expect(router.state.location.pathname).toBe(page);
+    expect(back.exitApp).not.toHaveBeenCalled();
+
+    await press();
+    if (push) {
+      await screen.findByRole("heading", { name: "/start" });
+      expect(back.exitApp).not.toHaveBeenCalled();
+    } else {
+      expect(back.exitApp).toHaveBeenCalledOnce();
+      expect(router.state.location.pathname).toBe("/start");
+    }
+  });
+
+  it("closes dialogs one at a time, the topmost first", async () => {
+    renderShell(["/start"]);
+    await screen.findByRole("heading", { name: "/start" });
+    act(() => {
+      void AppDialogs.show(() => <p>below</p>, { label: "below" });
+      void AppDialogs.show(() => <p>above</p>, { label: "above" });
+    });
+    await screen.findByRole("dialog", { name: "above" });
+    await press();
+    expect(screen.queryByRole("dialog", { name: "above" })).toBeNull();
+    expect(screen.getByRole("dialog", { name: "below" })).toBeInTheDocument();
+    expect(back.exitApp).not.toHaveBeenCalled();
+  });
+
+  it("replacing the page stack closes every open dialog without an answer", async () => {
+    const router = renderShell(["/start"]);
+    await screen.findByRole("heading", { name: "/start" });
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      void AppDialogs.show(() => <p>code</p>, { label: "code" });
+      answer = AppDialogs.showConfirmDialog({ confirmText: "Delete", message: "Are you sure?" });
+    });
+    await screen.findByRole("dialog", { name: "Are you sure?" });
+    await act(() => router.navigate("/replaced", { replace: true }));
+    await screen.findByRole("heading", { name: "/replaced" });
+    expect(screen.queryAllByRole("dialog")).toEqual([]);
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it("a push keeps the dialog open", async () => {
+    const router = renderShell(["/start"]);
+    await screen.findByRole("heading", { name: "/start" });
+    act(() => {
+      void AppDialogs.show(() => <p>redeem</p>, { label: "redeem" });
+    });
+    await act(() => router.navigate("/pushed"));
+    expect(screen.getByRole("dialog", { name: "redeem" })).toBeInTheDocument();
   });
 });

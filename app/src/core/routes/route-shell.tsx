@@ -1,13 +1,16 @@
 import { App } from "@capacitor/app";
 import { Suspense, useEffect, useLayoutEffect, useState } from "react";
 import type { ReactNode } from "react";
-import { Outlet, useLocation, useNavigate, useNavigationType } from "react-router";
+import { NavigationType, Outlet, useLocation, useNavigate, useNavigationType } from "react-router";
+import { AppDialogs } from "@/core/components/app-dialogs";
 import { NavigationStack } from "./navigation-stack";
 
 /**
- * The frame around every route: it follows the page stack and answers the Android back button,
- * which returns to the page below a pushed one and leaves the application on a page that was
- * reached by replace navigation. In a browser the button does not exist and the listener never fires.
+ * The frame around every route: it follows the page stack and answers the Android back button.
+ * The button first closes the topmost open dialog (without an answer); only with no dialog open
+ * does it return to the page below a pushed one, or leave the application on a page that was
+ * reached by replace navigation. Replacing the page stack closes every open dialog. In a browser
+ * the button does not exist and the listener never fires.
  */
 export function RouteShell(): ReactNode {
   const location = useLocation();
@@ -17,10 +20,14 @@ export function RouteShell(): ReactNode {
 
   useLayoutEffect(() => {
     stack.record(action, location.key);
+    // A dialog belongs to the pages it was opened over (a session that expires under an open
+    // dialog lands on a clean sign-in page).
+    if (action === NavigationType.Replace) AppDialogs.dismissAll();
   }, [stack, action, location.key]);
 
   useEffect(() => {
     const handle = App.addListener("backButton", () => {
+      if (AppDialogs.dismissTop()) return;
       if (stack.backAction() === "pop") void navigate(-1);
       else void App.exitApp();
     });
