@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from "@capacitor/cli";
+import type { KeyboardResize } from "@capacitor/keyboard";
 
 /**
  * The native shells. The WebView serves the build from https://localhost on Android and
@@ -10,8 +11,8 @@ const config: CapacitorConfig = {
   appId: "com.zorvane.rewards",
   appName: "Zorvane Rewards",
   webDir: "dist",
-  // The splash page's background colour, shown behind the WebView until it draws.
-  backgroundColor: "#001e38",
+  // The launch screen's colour (the middle of the splash page's picture) until the page draws.
+  backgroundColor: "#10204f",
   server: { androidScheme: "https" },
   android: { allowMixedContent: false },
   ios: { contentInset: "never" },
@@ -21,7 +22,9 @@ const config: CapacitorConfig = {
     // Light text and icons over the dark title bars.
     StatusBar: { style: "DARK", overlaysWebView: true },
     // The WebView shrinks above the keyboard, so the focused field stays in view.
-    Keyboard: { resize: "native", resizeOnFullScreen: true },
+    // The enum's value, not the enum: the CLI reads this file in Node, without the plugin's code.
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-enum-assignment
+    Keyboard: { resize: "native" as KeyboardResize, resizeOnFullScreen: true },
   },
 };
 

@@ -1,9 +1,24 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
+import type { UserConfig } from "vite";
 
-export default defineConfig({
+/**
+ * `--mode phone` builds for the native shells, whose WebView origin is not the service's: the
+ * service must be named, or every call would go to https://localhost.
+ */
+function checkPhoneSettings(mode: string): void {
+  if (mode !== "phone") return;
+  const host = loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), "VITE_").VITE_SERVICE_HOST?.trim();
+  if (!host) {
+    throw new Error(
+      "The phone build needs VITE_SERVICE_HOST, the service's public host (e.g. VITE_SERVICE_HOST=rewards.example.com npm run build:phone)",
+    );
+  }
+}
+
+const config: UserConfig = {
   plugins: [react()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   // Service calls go to the same origin during development, as they do under `npm start`.
@@ -15,4 +30,9 @@ export default defineConfig({
     setupFiles: ["test/setup.ts"],
     restoreMocks: true,
   },
+};
+
+export default defineConfig(({ mode }) => {
+  checkPhoneSettings(mode);
+  return config;
 });

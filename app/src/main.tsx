@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { AppSettings } from "@/core/constants/app-settings";
 import { CacheStorageServices } from "@/core/services/cache-storage-services";
+import { prepareNativeShell } from "@/core/services/native-shell";
 import { ServicesLocator } from "@/app/services-locator";
 import { MyApp } from "@/app/my-app";
 
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
         document.addEventListener("DOMContentLoaded", resolve, { once: true });
       });
     }
+    await prepareNativeShell();
     await new CacheStorageServices().init();
     await displaySize();
     new ServicesLocator().init();
