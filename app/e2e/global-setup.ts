@@ -64,10 +64,29 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 /**
+ * The build that a packaged application has: the service named by VITE_SERVICE_HOST, so that
+ * the application, served from another origin, calls it across origins.
+ */
+async function buildForServiceHost(outDir: string, serviceHost: string): Promise<void> {
+  const before = process.env.VITE_SERVICE_HOST;
+  process.env.VITE_SERVICE_HOST = serviceHost;
+  try {
+    await build({ root: appDir, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (before === undefined) delete process.env.VITE_SERVICE_HOST;
+    else process.env.VITE_SERVICE_HOST = before;
+  }
+}
+
+/**
  * Builds the application once into a folder of this run (so that runs side by side, and a
  * developer's own app/dist, are left alone), starts the reference service on a free port with
  * a fresh database and mail outbox, and hands its address to the journeys.
  * E2E_SKIP_BUILD=1 reuses an existing app/dist.
+ *
+ * For the cross-origin journey it also builds the application as a phone gets it (calling the
+ * service at 127.0.0.1:<port>) and reserves the port of the origin the service lists in
+ * CORS_ORIGINS; the journey serves that build there and from an unlisted origin.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const work = await mkdtemp(join(tmpdir(), "zorvane-e2e-"));
@@ -79,6 +98,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const logFile = join(work, "service.log");
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${String(port)}`;
+  const crossOriginDist = join(work, "dist-cross-origin");
+  await buildForServiceHost(crossOriginDist, `127.0.0.1:${String(port)}`);
+  const listedPort = await freePort();
   const log = createWriteStream(logFile);
   const child = spawn("npx", ["tsx", "service/src/server.ts"], {
     cwd: repoRoot,
@@ -92,6 +114,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       MAIL_OUTBOX: outbox,
       APP_DIST: appDist,
       LOG_LEVEL: "warn",
+      CORS_ORIGINS: `http://127.0.0.1:${String(listedPort)}`,
       // Every journey signs up from the same address.
       SIGNUP_MAX_PER_ADDRESS: "10000",
       VERIFY_MAX_PER_ADDRESS: "10000",
@@ -108,6 +131,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   project.provide("baseUrl", baseUrl);
   project.provide("outboxDir", outbox);
+  project.provide("crossOrigin", { dist: crossOriginDist, listedPort });
   return async () => {
     await stop(child);
     log.end();
