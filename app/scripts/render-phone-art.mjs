@@ -18,7 +18,7 @@ const androidRes = join(app, "android", "app", "src", "main", "res");
 const iosAssets = join(app, "ios", "App", "App", "Assets.xcassets");
 
 /** The splash page's colours: the page frame's own colour and the middle of its background picture. */
-export const palette = { frame: "#001E38", launch: "#10204F" };
+const palette = { frame: "#001E38", launch: "#10204F" };
 
 const dataUrl = async (file) =>
   `data:image/svg+xml;base64,${(await readFile(join(here, "artwork", "images", file))).toString("base64")}`;
