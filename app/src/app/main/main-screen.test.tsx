@@ -1,4 +1,4 @@
-import "../../../../../test/dialog-polyfill";
+import "../../../test/dialog-polyfill";
 import { act, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import userEvent from "@testing-library/user-event";
