@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import multipart from "@fastify/multipart";
 import Fastify from "fastify";
 import type { FastifyInstance, FastifyServerOptions } from "fastify";
@@ -5,10 +6,12 @@ import { appDistExists, loadConfig } from "./config.js";
 import type { Config } from "./config.js";
 import { OutboxMailer, SmtpMailer } from "./lib/mailer.js";
 import type { Mailer } from "./lib/mailer.js";
-import { RateLimiter } from "./lib/rate-limiter.js";
+import { AttemptLimiter } from "./lib/attempt-limiter.js";
+import { UploadSlots } from "./lib/upload-slots.js";
 import { isClientRoute, registerAppDist } from "./plugins/app-dist.js";
 import { registerCors } from "./plugins/cors.js";
-import { installEnvelope, notFoundEnvelope } from "./plugins/envelope.js";
+import { clientErrorHandler, installEnvelope, notFoundEnvelope } from "./plugins/envelope.js";
+import { originOf, registerSecurityHeaders } from "./plugins/security-headers.js";
 import { accountApi, apiPrefix } from "./routes/operations.js";
 import { registerImages } from "./routes/images.js";
 import { registerPages } from "./routes/pages.js";
@@ -54,7 +57,6 @@ export function loggerOptions(level: string): FastifyServerOptions["logger"] {
 /** The routes' shared parts; the public address is learnt when the server listens unless it is set. */
 function createServices(app: FastifyInstance, config: Config, db: Db, mailer: Mailer): Services {
   let publicUrl = config.publicUrl;
-  const window = config.loginWindowSeconds * 1000;
   app.addHook("onListen", function () {
     if (publicUrl !== null) return;
     const address = this.server.address();
@@ -70,13 +72,8 @@ function createServices(app: FastifyInstance, config: Config, db: Db, mailer: Ma
     db,
     mailer,
     log: app.log,
-    limits: {
-      loginPerUser: new RateLimiter(config.loginMaxFailuresPerUser, window),
-      loginPerAddress: new RateLimiter(config.loginMaxFailuresPerAddress, window),
-      verifyPerEmail: new RateLimiter(config.verifyMaxPerEmail, window),
-      verifyPerAddress: new RateLimiter(config.verifyMaxPerAddress, window),
-      signupPerAddress: new RateLimiter(config.signupMaxPerAddress, 60 * 60 * 1000),
-    },
+    attempts: new AttemptLimiter(db),
+    uploads: new UploadSlots(2),
     publicUrl: () => publicUrl ?? `http://localhost:${String(config.port)}`,
   };
 }
@@ -104,15 +101,54 @@ async function registerFormParsers(app: FastifyInstance, config: Config): Promis
   );
 }
 
+/**
+ * Fastify's form of TRUST_PROXY. A hop count trusts the nearest hops whoever they are (Fastify
+ * itself refuses a bare number), so it suits only a service that nothing reaches but its proxies.
+ */
+function trustProxyOption(
+  trust: Config["trustProxy"],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === "number") return trust === 0 ? false : (_address, hop) => hop < trust;
+  return trust;
+}
+
+/**
+ * Time limits, so that a slow or silent client cannot hold a socket for ever; HTTP parser refusals
+ * answered with the envelope; and TLS when the service is given a certificate.
+ */
+function serverOptions(config: Config): Record<string, unknown> {
+  const requestMs = config.requestTimeoutSeconds * 1000;
+  const socket = {
+    // The headers must be in well before the whole request; both are checked every second.
+    headersTimeout: Math.min(requestMs, 20_000),
+    requestTimeout: requestMs,
+    connectionsCheckingInterval: Math.min(1000, requestMs),
+    maxHeaderSize: 16 * 1024,
+  };
+  const tls =
+    config.tlsCertFile !== null && config.tlsKeyFile !== null
+      ? { cert: readFileSync(config.tlsCertFile), key: readFileSync(config.tlsKeyFile) }
+      : null;
+  return {
+    connectionTimeout: config.idleTimeoutSeconds * 1000,
+    requestTimeout: requestMs,
+    keepAliveTimeout: config.keepAliveSeconds * 1000,
+    clientErrorHandler,
+    http: socket,
+    ...(tls !== null ? { https: { ...tls, ...socket } } : {}),
+  };
+}
+
 /** Builds the whole service: storage opened and migrated (and filled on first run), routes, pages and the application's files. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: 256 * 1024,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
-  });
+    ...serverOptions(config),
+  }) as unknown as FastifyInstance;
 
   const db = await openDatabase(config.dbFile);
   app.addHook("onClose", async () => {
@@ -134,10 +170,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   installEnvelope(app);
   await registerCors(app, config.corsOrigins);
+  await registerSecurityHeaders(app, () => originOf(app.services.publicUrl()));
   await registerFormParsers(app, config);
-  app.addHook("onSend", async (_request, reply) => {
-    reply.header("x-content-type-options", "nosniff");
-  });
 
   await app.register(accountApi);
   registerImages(app, app.services);

@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import { isIP } from "node:net";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -31,7 +32,17 @@ export interface Config {
   verifyMaxPerEmail: number;
   verifyMaxPerAddress: number;
   signupMaxPerAddress: number;
-  trustProxy: boolean;
+  /** Which proxies' X-Forwarded-For to believe: none, the nearest N hops, or the proxies at these addresses. */
+  trustProxy: false | number | string[];
+  /** The whole request (headers and body) must arrive within this time. */
+  requestTimeoutSeconds: number;
+  /** A connection that sends or receives nothing for this long is closed. */
+  idleTimeoutSeconds: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveSeconds: number;
+  /** PEM files of the service's own TLS certificate and key; both null: plain HTTP. */
+  tlsCertFile: string | null;
+  tlsKeyFile: string | null;
   logLevel: string;
   /** Origins allowed to call the service from a browser or WebView of their own (CORS). */
   corsOrigins: string[];
@@ -62,6 +73,38 @@ function bool(env: Env, key: string, fallback: boolean): boolean {
   if (["1", "true", "yes", "on"].includes(raw)) return true;
   if (["0", "false", "no", "off"].includes(raw)) return false;
   throw new ConfigError(`${key} must be true or false, got "${raw}"`);
+}
+
+/** Names that proxy-addr knows for address ranges. */
+const rangeNames = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+/**
+ * TRUST_PROXY: "false" or "0" (no proxy), a number of proxy hops ("true" is one hop: the nearest
+ * proxy's view, never the client-written start of the header), or a comma-separated list of the
+ * proxies' addresses or ranges ("10.0.0.0/8, loopback").
+ */
+function trustProxy(env: Env): false | number | string[] {
+  const raw = env.TRUST_PROXY?.trim().toLowerCase() ?? "";
+  if (["", "0", "false", "no", "off"].includes(raw)) return false;
+  if (["true", "yes", "on"].includes(raw)) return 1;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 10) throw new ConfigError("TRUST_PROXY must count at most 10 proxy hops");
+    return hops;
+  }
+  const entries = raw.split(",").map((e) => e.trim());
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split("/");
+    const family = isIP(address ?? "");
+    const validBits =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (!(rangeNames.has(entry) || (family !== 0 && validBits && rest.length === 0))) {
+      throw new ConfigError(
+        `TRUST_PROXY must be false, a number of proxy hops or a list of proxy addresses, got "${entry}"`,
+      );
+    }
+  }
+  return entries;
 }
 
 function path(env: Env, key: string, fallback: string): string {
@@ -120,10 +163,28 @@ export function loadConfig(env: Env = process.env): Config {
     verifyMaxPerEmail: int(env, "VERIFY_MAX_PER_EMAIL", 5, 1, 1000),
     verifyMaxPerAddress: int(env, "VERIFY_MAX_PER_ADDRESS", 20, 1, 10000),
     signupMaxPerAddress: int(env, "SIGNUP_MAX_PER_ADDRESS", 20, 1, 10000),
-    trustProxy: bool(env, "TRUST_PROXY", false),
+    trustProxy: trustProxy(env),
+    requestTimeoutSeconds: int(env, "REQUEST_TIMEOUT_SECONDS", 120, 1, 3600),
+    idleTimeoutSeconds: int(env, "IDLE_TIMEOUT_SECONDS", 30, 1, 3600),
+    keepAliveSeconds: int(env, "KEEP_ALIVE_SECONDS", 5, 1, 600),
+    ...tlsFiles(env),
     logLevel: text(env, "LOG_LEVEL", "info"),
     corsOrigins: origins(env, "CORS_ORIGINS", defaultCorsOrigins),
   };
+}
+
+function tlsFiles(env: Env): { tlsCertFile: string | null; tlsKeyFile: string | null } {
+  const cert = env.TLS_CERT_FILE?.trim() ? resolve(env.TLS_CERT_FILE.trim()) : null;
+  const key = env.TLS_KEY_FILE?.trim() ? resolve(env.TLS_KEY_FILE.trim()) : null;
+  if ((cert === null) !== (key === null))
+    throw new ConfigError("TLS_CERT_FILE and TLS_KEY_FILE must be set together");
+  for (const [name, file] of [
+    ["TLS_CERT_FILE", cert],
+    ["TLS_KEY_FILE", key],
+  ] as const) {
+    if (file !== null && !existsSync(file)) throw new ConfigError(`${name} names a missing file: ${file}`);
+  }
+  return { tlsCertFile: cert, tlsKeyFile: key };
 }
 
 export function appDistExists(config: Config): boolean {

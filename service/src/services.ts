@@ -1,22 +1,18 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { Config } from "./config.js";
 import type { Mailer } from "./lib/mailer.js";
-import type { RateLimiter } from "./lib/rate-limiter.js";
+import type { AttemptLimiter } from "./lib/attempt-limiter.js";
+import type { UploadSlots } from "./lib/upload-slots.js";
 import type { Db } from "./store/database.js";
 
-/** What the routes share: settings, storage, mail and the in-memory counters. */
+/** What the routes share: settings, storage, mail, the attempt counters and the upload slots. */
 export interface Services {
   config: Config;
   db: Db;
   mailer: Mailer;
   log: FastifyBaseLogger;
-  limits: {
-    loginPerUser: RateLimiter;
-    loginPerAddress: RateLimiter;
-    verifyPerEmail: RateLimiter;
-    verifyPerAddress: RateLimiter;
-    signupPerAddress: RateLimiter;
-  };
+  attempts: AttemptLimiter;
+  uploads: UploadSlots;
   /** The absolute base address for links handed out; known only once the server listens. */
   publicUrl(): string;
 }

@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from "node:fs";
 import { Writable } from "node:stream";
 import { describe, expect, it } from "vitest";
 import { buildApp, loggerOptions } from "../src/app.js";
@@ -54,6 +55,29 @@ describe("sign-up", () => {
   ])("refuses $name", async ({ over, code }) => {
     const { app } = await build();
     expectEnvelope(await call(app, "signUp", signUpFields(over)), code);
+  });
+});
+
+describe("control characters", () => {
+  it.each<{ field: string; value: string }>([
+    { field: "username", value: "new\u0000member" },
+    { field: "email", value: "new\u0001@example.com" },
+    { field: "fullname", value: "New\u001b[31mMember" },
+    { field: "fullname", value: "New\nMember" },
+    { field: "groupEmail", value: "notify\u0007@example.com" },
+  ])("are refused in the sign-up's $field with a clear message", async ({ field, value }) => {
+    const { app } = await build();
+    const res = await call(app, "signUp", signUpFields({ [field]: value }));
+    expectEnvelope(res, 103);
+    expect(res.json<{ error_description: string }>().error_description).toMatch(/control characters/);
+  });
+
+  it("are refused in the sign-in's user name, and allowed in a password", async () => {
+    const { app } = await build();
+    const named = await call(app, "signIn", { username: "de\u0000mo", password: "demo1234" });
+    expectEnvelope(named, 103);
+    await signUp(app, "tabbed", "pass\tword\u0000");
+    await signIn(app, "tabbed", "pass\tword\u0000");
   });
 });
 
@@ -129,6 +153,30 @@ describe("the e-mail check", () => {
     app.services.mailer = { send: () => Promise.reject(new Error("smtp down")) };
     const res = await call(app, "verify.email", { email: "x@example.com" });
     expect(res.json()).toMatchObject({ error: true, error_code: 113 });
+  });
+});
+
+describe("account deletion", () => {
+  it("leaves none of the member's personal data in the database file's bytes", async () => {
+    const { app, config } = await build();
+    const res = await call(
+      app,
+      "signUp",
+      signUpFields({
+        username: "erase_me",
+        email: "erase.me.please@example.com",
+        fullname: "Erasable Person",
+      }),
+    );
+    const { accessToken, accountId } = res.json<{ accessToken: string; accountId: string }>();
+    await signIn(app, "erase_me", "secret123");
+    expect((await call(app, "delete", { accessToken, accountId, clientId: "1" })).json()).toMatchObject({
+      error: false,
+    });
+    const files = [config.dbFile, `${config.dbFile}-wal`].filter((file) => existsSync(file));
+    const bytes = Buffer.concat(files.map((file) => readFileSync(file)));
+    for (const text of ["erase.me.please@example.com", "Erasable Person"])
+      expect(bytes.includes(text)).toBe(false);
   });
 });
 

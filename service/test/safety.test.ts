@@ -18,6 +18,7 @@ const operations = [
   "reserve.comment",
   "add.task.order",
   "tasks.orders",
+  "signOut",
 ];
 
 const nasty = [

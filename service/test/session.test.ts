@@ -36,6 +36,23 @@ const cases: Case[] = [
   },
 ];
 
+const sessionOperations = [
+  "home",
+  "live.offers",
+  "Payouts",
+  "Redeem",
+  "orders",
+  "transactions",
+  "top.users",
+  "profile",
+  "delete",
+  "tasks",
+  "reserve.comment",
+  "add.task.order",
+  "tasks.orders",
+  "signOut",
+];
+
 describe("the session check", () => {
   it.each(cases)("refuses $name with 101", async ({ fields, headers }) => {
     const { app } = await build();
@@ -47,6 +64,24 @@ describe("the session check", () => {
         101,
       );
     }
+  });
+
+  it.each(["multipart", "URL-encoded"])("checks the session of a %s form alike", async (kind) => {
+    const { app } = await build();
+    const session = await signIn(app);
+    const send = (fields: Record<string, string>) =>
+      kind === "multipart"
+        ? call(app, "live.offers", fields)
+        : app.inject({
+            method: "POST",
+            url: "/admin/api/v4/account.live.offers.php",
+            payload: new URLSearchParams(fields).toString(),
+            headers: { "content-type": "application/x-www-form-urlencoded" },
+          });
+    expectEnvelope(await send({ accessToken: "x", accountId: "1", user: "demo" }), 101);
+    const feed = (await send(sessionFields(session))).json<{ error: boolean; live_offers: unknown[] }>();
+    expect(feed.error).toBe(false);
+    expect(feed.live_offers.length).toBeGreaterThan(0);
   });
 
   it("refuses an expired token, and accepts a fresh one", async () => {
@@ -69,6 +104,15 @@ describe("the session check", () => {
     const row = rows.find((r) => r.token_hash === hashToken(session.accessToken));
     expect(row && row.expires_at - row.created_at).toBe(config.tokenTtlSeconds);
     expect(Buffer.from(session.accessToken, "base64url").length).toBeGreaterThanOrEqual(16);
+  });
+
+  it("signing out revokes that token for every operation, and no other one", async () => {
+    const { app } = await build();
+    const leaving = await signIn(app);
+    const staying = await signIn(app);
+    expect((await callAs(app, leaving, "signOut")).json()).toEqual({ error: false, error_code: 0 });
+    for (const op of sessionOperations) expectEnvelope(await callAs(app, leaving, op), 101);
+    expect((await callAs(app, staying, "home")).json()).toMatchObject({ error: false });
   });
 
   it("deleting the account revokes its tokens and frees its user name", async () => {

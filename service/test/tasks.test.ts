@@ -163,6 +163,20 @@ describe("proof uploads", () => {
     expectEnvelope(await callAs(app, other, "add.task.order", proof(comment), image(tinyPng)), 112);
   });
 
+  it.each<{ name: string; fields: Record<string, string>; code: number }>([
+    { name: "for a comment of another task", fields: { taskId: "2" }, code: 112 },
+    { name: "with a bad e-mail", fields: { email: "not-an-address" }, code: 103 },
+  ])(
+    "check the fields and the comment before the picture: a proof $name is refused for that",
+    async ({ fields, code }) => {
+      const { app } = await build();
+      const session = await signIn(app);
+      const comment = await reserve(app, session, "1");
+      const notAPicture = image(Buffer.alloc(64 * 1024, "x"));
+      expectEnvelope(await callAs(app, session, "add.task.order", proof(comment, fields), notAPicture), code);
+    },
+  );
+
   it("check the session before reading the picture", async () => {
     const { app, config } = await build();
     const session = await signIn(app);

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { ApiError, ErrorCode } from "./api-error.js";
+import { hasControlCharacters } from "./format.js";
 
 export interface UploadedFile {
   field: string;
@@ -33,6 +34,7 @@ export class Form {
   text(name: string, label: string, max: number): string {
     const value = this.raw(name).trim();
     if (value === "") throw new ApiError(ErrorCode.invalidValue, `Please enter ${label}.`);
+    refuseControlCharacters(value, label);
     if (value.length > max) {
       throw new ApiError(
         ErrorCode.invalidValue,
@@ -45,6 +47,7 @@ export class Form {
   /** An optional text: "" when absent. */
   optional(name: string, label: string, max: number): string {
     const value = (this.fields.get(name) ?? "").trim();
+    refuseControlCharacters(value, label);
     if (value.length > max) {
       throw new ApiError(
         ErrorCode.invalidValue,
@@ -75,6 +78,16 @@ export class Form {
     const value = this.raw(name).trim();
     if (!/^[1-9]\d{0,15}$/.test(value)) throw new ApiError(ErrorCode.notFound, `There is no such ${label}.`);
     return Number(value);
+  }
+}
+
+/** Refuses a text with a control character in it (a NUL, a line break, an escape, ...). */
+export function refuseControlCharacters(value: string, label: string): void {
+  if (hasControlCharacters(value)) {
+    throw new ApiError(
+      ErrorCode.invalidValue,
+      `${capitalise(label)} must not contain control characters such as line breaks or tabs.`,
+    );
   }
 }
 
@@ -111,6 +124,8 @@ export async function readForm(request: FastifyRequest, options: FormOptions = {
     const body = request.body;
     if (body instanceof URLSearchParams) {
       for (const [name, value] of body) add(name, value);
+      // The same checks as for a multipart form: a URL-encoded one must not skip the session.
+      if (options.beforeFile) await options.beforeFile(form);
       return form;
     }
     throw new ApiError(ErrorCode.malformedForm, "The request must be sent as multipart/form-data.");

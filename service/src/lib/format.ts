@@ -11,6 +11,14 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${String(c.charCodeAt(0))};`);
 }
 
+/** NUL and the rest of the C0 range: never part of a name, an address or any other single-line text. */
+// eslint-disable-next-line no-control-regex -- finding them is the point
+export const controlCharacters = /[\u0000-\u001f]/;
+
+export function hasControlCharacters(text: string): boolean {
+  return controlCharacters.test(text);
+}
+
 export const usernamePattern = /^[A-Za-z0-9_.-]{3,30}$/;
 const emailPattern = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;
 

@@ -2,6 +2,13 @@ import { randomInt } from "node:crypto";
 import { unlink } from "node:fs/promises";
 import { join } from "node:path";
 import { ApiError, ErrorCode } from "../lib/api-error.js";
+import {
+  limitedSignIn,
+  limitedSignUp,
+  limitVerification,
+  rememberSignInAddress,
+} from "../lib/attempt-limiter.js";
+import { refuseControlCharacters } from "../lib/form.js";
 import type { Form } from "../lib/form.js";
 import { isEmail, usernamePattern } from "../lib/format.js";
 import { hashPassword, needsRehash, verifyPassword } from "../lib/passwords.js";
@@ -13,12 +20,13 @@ import {
   findActiveAccount,
   issueToken,
   recordSignIn,
+  revokeToken,
   usernameExists,
 } from "../store/accounts.js";
 import type { Account, SignInUpdate } from "../store/accounts.js";
-import { now } from "../store/database.js";
+import { checkpoint, now } from "../store/database.js";
 import { recentlyChecked, recordEmailCheck } from "../store/email-checks.js";
-import { invalid, tooMany } from "./handler.js";
+import { invalid, sessionToken } from "./handler.js";
 import type { Context, Payload, SessionContext } from "./handler.js";
 import { list, object, text, texts } from "./schema.js";
 
@@ -81,24 +89,22 @@ async function sessionAnswer({ db }: Services, account: Account, token: string):
 }
 
 export async function signIn({ form, request, services }: Context): Promise<Payload> {
-  const { db, config, limits } = services;
+  const { db, config } = services;
   const username = form.raw("username").trim();
   const password = form.raw("password");
   if (username === "" || password === "") throw invalid("Please enter your user name and password.");
-  const userKey = username.toLowerCase();
-  const { loginPerUser, loginPerAddress } = limits;
-  const wait = Math.max(loginPerUser.retryAfter(userKey), loginPerAddress.retryAfter(request.ip));
-  if (wait > 0) throw tooMany("failed sign-ins", wait);
+  refuseControlCharacters(username, "a user name");
   const account =
     username.length <= 60 && password.length <= 256 ? await findActiveAccount(db, username) : undefined;
-  const ok = await verifyPassword(account?.password_hash ?? null, password.slice(0, 256));
+  const ok = await limitedSignIn(
+    services,
+    { username: username.slice(0, 60), accountId: account?.id ?? null, address: request.ip },
+    () => verifyPassword(account?.password_hash ?? null, password.slice(0, 256)),
+  );
   if (!account || !ok) {
-    loginPerUser.hit(userKey);
-    loginPerAddress.hit(request.ip);
     request.log.info({ ip: request.ip }, "failed sign-in");
     throw new ApiError(ErrorCode.wrongCredentials, "Wrong user name or password.");
   }
-  loginPerUser.reset(userKey);
   const update: SignInUpdate = { last_access: now(), last_ip_addr: request.ip };
   if (needsRehash(account.password_hash)) update.password_hash = await hashPassword(password);
   await recordSignIn(db, account.id, update);
@@ -128,17 +134,18 @@ function signUpFields(form: Form) {
 }
 
 export async function signUp({ form, request, services }: Context): Promise<Payload> {
-  const { db, config, limits } = services;
+  const { db, config } = services;
   const { password, ...fields } = signUpFields(form);
-  const wait = limits.signupPerAddress.retryAfter(request.ip);
-  if (wait > 0) throw tooMany("sign-ups from this address", wait);
-  if (await usernameExists(db, fields.username)) throw nameTaken();
-  const groupEmailVerified = fields.groupEmail !== "" && (await recentlyChecked(db, fields.groupEmail));
-  const passwordHash = await hashPassword(password);
-  const account = await createAccount(db, { ...fields, groupEmailVerified, passwordHash, ip: request.ip });
-  if (account === undefined) throw nameTaken();
-  limits.signupPerAddress.hit(request.ip);
+  const account = await limitedSignUp(services, request.ip, async () => {
+    if (await usernameExists(db, fields.username)) throw nameTaken();
+    const groupEmailVerified = fields.groupEmail !== "" && (await recentlyChecked(db, fields.groupEmail));
+    const passwordHash = await hashPassword(password);
+    const created = await createAccount(db, { ...fields, groupEmailVerified, passwordHash, ip: request.ip });
+    if (created === undefined) throw nameTaken();
+    return created;
+  });
   const token = await issueToken(db, account.id, config.tokenTtlSeconds);
+  await rememberSignInAddress(db, account.id, request.ip);
   request.log.info({ accountId: account.id }, "account created");
   return sessionAnswer(services, account, token);
 }
@@ -146,14 +153,7 @@ export async function signUp({ form, request, services }: Context): Promise<Payl
 export async function verifyEmail({ form, request, services }: Context): Promise<Payload> {
   const email = form.text("email", "an e-mail address", 254);
   if (!isEmail(email)) throw invalid("Please enter a valid e-mail address.");
-  const { verifyPerEmail, verifyPerAddress } = services.limits;
-  const wait = Math.max(
-    verifyPerEmail.retryAfter(email.toLowerCase()),
-    verifyPerAddress.retryAfter(request.ip),
-  );
-  if (wait > 0) throw tooMany("verification requests", wait);
-  verifyPerEmail.hit(email.toLowerCase());
-  verifyPerAddress.hit(request.ip);
+  await limitVerification(services, email, request.ip);
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   try {
     await services.mailer.send({
@@ -177,6 +177,14 @@ export async function removeAccount({ account, request, services }: SessionConte
   const { db, config } = services;
   const pictures = await deleteAccount(db, account.id);
   await Promise.all(pictures.map((name) => unlink(join(config.imagesDir, name)).catch(() => undefined)));
+  await checkpoint(db);
   request.log.info({ accountId: account.id }, "account deleted");
+  return {};
+}
+
+/** Ends the session the request names on the service; the member's other sessions stay. */
+export async function signOut({ form, request, services }: SessionContext): Promise<Payload> {
+  const token = sessionToken(form, request);
+  if (token !== null) await revokeToken(services.db, token);
   return {};
 }

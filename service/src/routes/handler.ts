@@ -33,7 +33,15 @@ interface Common {
 export type Operation = Common &
   (
     | { session: "none"; run(context: Context): Promise<Payload> }
-    | { session: "user" | "account"; run(context: SessionContext): Promise<Payload> }
+    | {
+        session: "user" | "account";
+        /**
+         * Runs once the session is checked and before the file is read (the text parts come
+         * first); yields what to undo when the request ends.
+         */
+        prepare?(context: SessionContext): Promise<() => void>;
+        run(context: SessionContext): Promise<Payload>;
+      }
   );
 
 const authorizationToken = (request: FastifyRequest): string | null => {
@@ -42,6 +50,11 @@ const authorizationToken = (request: FastifyRequest): string | null => {
   const m = /^Bearer\s*(.*)$/i.exec(header.trim());
   return m ? (m[1] ?? "").trim() : null;
 };
+
+/** The token a request names: its form's field, else its Authorization header. */
+export function sessionToken(form: Form, request: FastifyRequest): string | null {
+  return form.fields.get("accessToken")?.trim() ?? authorizationToken(request);
+}
 
 /** The account of the session fields (and Authorization header); refuses a missing or foreign session. */
 export async function authenticate(
@@ -52,7 +65,7 @@ export async function authenticate(
 ): Promise<Account> {
   const headerToken = authorizationToken(request);
   const formToken = form.fields.get("accessToken")?.trim();
-  const token = formToken ?? headerToken;
+  const token = sessionToken(form, request);
   // A header that names another token than the form is a confused or forged request.
   if (token === null || (headerToken !== null && formToken !== undefined && headerToken !== formToken)) {
     throw sessionExpired();
@@ -67,13 +80,6 @@ export async function authenticate(
 export function success(payload: Payload): Payload {
   return { error: false, error_code: 0, ...payload };
 }
-
-export const tooMany = (what: string, seconds: number): ApiError =>
-  new ApiError(
-    ErrorCode.tooManyAttempts,
-    `Too many ${what}. Please wait ${String(Math.ceil(seconds / 60))} minute(s) and try again.`,
-    { "retry-after": String(seconds) },
-  );
 
 /** A value that is not acceptable (103). */
 export const invalid = (message: string): ApiError => new ApiError(ErrorCode.invalidValue, message);

@@ -30,6 +30,8 @@ export function registerImages(app: FastifyInstance, services: Services): void {
         .header("content-length", String(info.size))
         .header("cache-control", "public, max-age=3600")
         .header("x-content-type-options", "nosniff")
+        // The phone application shows pictures from its own origin, which is not this one.
+        .header("cross-origin-resource-policy", "cross-origin")
         // A stored SVG is shown as a picture, never run as a page.
         .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox")
         .send(createReadStream(path))

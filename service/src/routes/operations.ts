@@ -6,6 +6,7 @@ import {
   emptyAnswer,
   removeAccount,
   signIn,
+  signOut,
   signUp,
   userAnswer,
   verifyAnswer,
@@ -30,6 +31,7 @@ import { successSchema } from "./schema.js";
 import {
   addTaskOrder,
   commentAnswer,
+  prepareTaskOrder,
   reserveComment,
   taskOrders,
   taskOrdersAnswer,
@@ -49,6 +51,7 @@ export const operations: Record<string, Operation> = {
   signUp: { session: "none", answer: userAnswer, run: signUp },
   "verify.email": { session: "none", answer: verifyAnswer, run: verifyEmail },
   delete: { session: "account", answer: emptyAnswer, run: removeAccount },
+  signOut: { session: "user", answer: emptyAnswer, run: signOut },
   // home and offers
   home: { session: "user", answer: homeAnswer, run: home },
   "live.offers": { session: "user", answer: liveOffersAnswer, run: liveOffers },
@@ -65,7 +68,13 @@ export const operations: Record<string, Operation> = {
   tasks: { session: "user", answer: tasksAnswer, run: tasks },
   "tasks.orders": { session: "user", answer: taskOrdersAnswer, run: taskOrders },
   "reserve.comment": { session: "user", answer: commentAnswer, run: reserveComment },
-  "add.task.order": { session: "user", file: "image", answer: orderAnswer, run: addTaskOrder },
+  "add.task.order": {
+    session: "user",
+    file: "image",
+    answer: orderAnswer,
+    prepare: prepareTaskOrder,
+    run: addTaskOrder,
+  },
 };
 
 export const operationPath = (name: string): string => `${apiPrefix}account.${name}.php`;
@@ -78,20 +87,26 @@ export const accountApi: FastifyPluginAsync = (app) => {
       operationPath(name),
       { schema: { response: { 200: successSchema(op.answer) } } },
       async (request) => {
-        const session: { account?: Account } = {};
-        const form = await readForm(request, {
-          ...(op.file !== undefined ? { file: op.file } : {}),
-          beforeFile:
-            op.session === "none"
-              ? undefined
-              : async (f) => {
-                  session.account = await authenticate(services, f, request, op.session === "user");
-                },
-        });
-        const context = { form, request, services };
-        if (op.session === "none") return success(await op.run(context));
-        if (session.account === undefined) throw sessionExpired();
-        return success(await op.run({ ...context, account: session.account }));
+        const session: { account?: Account; undo?: () => void } = {};
+        try {
+          const form = await readForm(request, {
+            ...(op.file !== undefined ? { file: op.file } : {}),
+            beforeFile:
+              op.session === "none"
+                ? undefined
+                : async (f) => {
+                    const account = await authenticate(services, f, request, op.session === "user");
+                    session.account = account;
+                    session.undo = await op.prepare?.({ form: f, request, services, account });
+                  },
+          });
+          const context = { form, request, services };
+          if (op.session === "none") return success(await op.run(context));
+          if (session.account === undefined) throw sessionExpired();
+          return success(await op.run({ ...context, account: session.account }));
+        } finally {
+          session.undo?.();
+        }
       },
     );
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { escapeHtml, maskName } from "../lib/format.js";
+import { embeddableByApp } from "../plugins/security-headers.js";
 import type { Services } from "../services.js";
 import { offerwallBySlug } from "../store/rewards.js";
 import { taskBySlug } from "../store/tasks.js";
@@ -30,12 +31,21 @@ ${body}
 `;
 }
 
-function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
+/** A page of the service: no script at all; framed by nobody unless the application embeds it. */
+function sendHtml(
+  reply: FastifyReply,
+  html: string,
+  status = 200,
+  framing = "frame-ancestors 'none'",
+): FastifyReply {
   return reply
     .status(status)
     .header("content-type", "text/html; charset=utf-8")
     .header("x-content-type-options", "nosniff")
-    .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+    .header(
+      "content-security-policy",
+      `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; ${framing}`,
+    )
     .send(html);
 }
 
@@ -74,7 +84,9 @@ export function registerPages(app: FastifyInstance, services: Services): void {
 <h2>Contact</h2>
 <p>Questions about your data: <a href="mailto:${escapeHtml(config.supportEmail)}">${escapeHtml(config.supportEmail)}</a>.</p>`,
       ),
-    );
+      200,
+      embeddableByApp,
+    ).header("x-frame-options", "SAMEORIGIN");
   });
 
   app.get<{ Params: { slug: string }; Querystring: { uid?: string } }>(

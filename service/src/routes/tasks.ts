@@ -10,8 +10,10 @@ import {
   addTaskOrder as recordTaskOrder,
   openTasks,
   reserveComment as reserve,
+  reservedComment,
   taskOrdersOf,
 } from "../store/tasks.js";
+import { tooMany } from "../lib/attempt-limiter.js";
 import { invalid } from "./handler.js";
 import type { Payload, SessionContext } from "./handler.js";
 import { list, object, texts } from "./schema.js";
@@ -140,6 +142,23 @@ function proofPicture(form: Form): { buffer: Buffer; ext: string } {
     throw new ApiError(ErrorCode.imageRefused, "The proof must be a picture: PNG, JPEG, GIF or WebP.");
   }
   return { buffer: form.file.buffer, ext: type.ext };
+}
+
+/**
+ * Everything about a proof but its picture, checked before the picture is read: its fields and
+ * the member's reservation of its comment. Then one of the member's two upload slots is taken
+ * (a third upload at once is refused), given back when the request ends.
+ */
+export async function prepareTaskOrder({ form, account, services }: SessionContext): Promise<() => void> {
+  const { taskId, commentId } = proofFields(form);
+  await reservedComment(
+    services.db,
+    { accountId: account.id, taskId, commentId },
+    services.config.reservationTtlSeconds,
+  );
+  const release = services.uploads.take(account.id);
+  if (release === null) throw tooMany("pictures sent at once: two are still on their way", 5);
+  return release;
 }
 
 export async function addTaskOrder({ form, account, request, services }: SessionContext): Promise<Payload> {

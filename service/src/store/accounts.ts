@@ -94,6 +94,16 @@ export async function issueToken(db: Db, accountId: number, ttlSeconds: number):
   return token;
 }
 
+/** Ends the session of one token (sign-out); its other sessions stay. */
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db
+    .updateTable("access_tokens")
+    .set({ revoked_at: now() })
+    .where("token_hash", "=", hashToken(token))
+    .where("revoked_at", "is", null)
+    .execute();
+}
+
 export interface Credentials {
   token: string;
   accountId: string;
@@ -160,6 +170,7 @@ export async function deleteAccount(db: Db, accountId: number): Promise<string[]
       .where("account_id", "=", accountId)
       .where("revoked_at", "is", null)
       .execute();
+    await trx.deleteFrom("known_addresses").where("account_id", "=", accountId).execute();
     await trx
       .updateTable("task_comments")
       .set({ status: "0", account_id: null, reserved_at: null, last_changed: t })

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { Kysely, Migrator, SqliteDialect } from "kysely";
+import { Kysely, Migrator, SqliteDialect, sql } from "kysely";
 import { migrations } from "../../migrations/index.js";
 import type { Selectable } from "kysely";
 import type { DB, OfferwallsTable, OrdersTable, PayoutsTable, TaskOrdersTable } from "./schema.js";
@@ -16,6 +16,8 @@ export async function openDatabase(file: string): Promise<Db> {
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
+  // Deleted and overwritten content is zeroed on disk, not merely marked free.
+  sqlite.pragma("secure_delete = ON");
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
   const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve(migrations) } });
   const { error } = await migrator.migrateToLatest();
@@ -24,6 +26,15 @@ export async function openDatabase(file: string): Promise<Db> {
     throw error instanceof Error ? error : new Error("migration failed", { cause: error });
   }
   return db;
+}
+
+/**
+ * Moves what the write-ahead log holds into the database file and empties the log, so that
+ * erased personal data does not linger in old log frames. Best effort: a reader that holds an
+ * old snapshot leaves the log for the next checkpoint.
+ */
+export async function checkpoint(db: Db): Promise<void> {
+  await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db).catch(() => undefined);
 }
 
 export function now(): number {

@@ -146,6 +146,20 @@ export interface TaskOrdersTable {
   updated_at: number;
 }
 
+export interface AttemptCountersTable {
+  key: string;
+  window_start: number;
+  attempts: number;
+  delay_seconds: Generated<number>;
+  next_at: Generated<number>;
+}
+
+export interface KnownAddressesTable {
+  account_id: number;
+  address: string;
+  last_seen_at: number;
+}
+
 export interface DB {
   meta: MetaTable;
   accounts: AccountsTable;
@@ -158,4 +172,6 @@ export interface DB {
   tasks: TasksTable;
   task_comments: TaskCommentsTable;
   task_orders: TaskOrdersTable;
+  attempt_counters: AttemptCountersTable;
+  known_addresses: KnownAddressesTable;
 }

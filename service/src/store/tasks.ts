@@ -116,37 +116,48 @@ export interface ProofInput {
   image: string;
 }
 
+/** The comment the proof names, which must be the member's unexpired reservation for the task; refuses (112) any other. */
+export async function reservedComment(
+  db: Db,
+  input: Pick<ProofInput, "accountId" | "taskId" | "commentId">,
+  reservationTtl: number,
+  t = now(),
+) {
+  const comment = await db
+    .selectFrom("task_comments as c")
+    .innerJoin("tasks as t", "t.id", "c.task_id")
+    .select([
+      "c.id",
+      "c.text",
+      "c.status",
+      "c.account_id",
+      "c.reserved_at",
+      "t.title",
+      "t.price",
+      "t.id as task_id",
+    ])
+    .where("c.id", "=", input.commentId)
+    .executeTakeFirst();
+  if (
+    comment === undefined ||
+    comment.task_id !== input.taskId ||
+    comment.status !== "1" ||
+    comment.account_id !== input.accountId ||
+    (comment.reserved_at ?? 0) < t - reservationTtl
+  ) {
+    throw new ApiError(
+      ErrorCode.commentNotReserved,
+      "This comment is not reserved for you (the reservation may have expired). Please open the task again.",
+    );
+  }
+  return comment;
+}
+
 /** Records a proof as a pending task order and marks its comment used; the comment must be the member's reservation. */
 export async function addTaskOrder(db: Db, input: ProofInput, reservationTtl: number): Promise<number> {
   const t = now();
   return db.transaction().execute(async (trx) => {
-    const comment = await trx
-      .selectFrom("task_comments as c")
-      .innerJoin("tasks as t", "t.id", "c.task_id")
-      .select([
-        "c.id",
-        "c.text",
-        "c.status",
-        "c.account_id",
-        "c.reserved_at",
-        "t.title",
-        "t.price",
-        "t.id as task_id",
-      ])
-      .where("c.id", "=", input.commentId)
-      .executeTakeFirst();
-    if (
-      comment === undefined ||
-      comment.task_id !== input.taskId ||
-      comment.status !== "1" ||
-      comment.account_id !== input.accountId ||
-      (comment.reserved_at ?? 0) < t - reservationTtl
-    ) {
-      throw new ApiError(
-        ErrorCode.commentNotReserved,
-        "This comment is not reserved for you (the reservation may have expired). Please open the task again.",
-      );
-    }
+    const comment = await reservedComment(trx, input, reservationTtl, t);
     await trx
       .updateTable("task_comments")
       .set({ status: "2", last_changed: t })

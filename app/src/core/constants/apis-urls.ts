@@ -39,6 +39,7 @@ export const ApisUrls = {
   topUsers: endpoint("top.users"),
   profile: endpoint("profile"),
   deleteAccount: endpoint("delete"),
+  signOut: endpoint("signOut"),
   tasks: endpoint("tasks"),
   reserveComment: endpoint("reserve.comment"),
   addTaskOrder: endpoint("add.task.order"),

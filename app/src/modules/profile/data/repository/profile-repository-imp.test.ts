@@ -11,6 +11,7 @@ import { FakeService } from "../../../../../test/fake-service";
 import { ProfileEntity } from "../../domain/entities/profile-entity";
 import { DeleteAccountParameters } from "../../domain/parameters/delete-account-parameters";
 import { ProfileParameters } from "../../domain/parameters/profile-parameters";
+import { SignOutParameters } from "../../domain/parameters/sign-out-parameters";
 import { ProfileRemoteDataSourceImp } from "../data_source/profile-remote-data-source-imp";
 import { ProfileRepositoryImp } from "./profile-repository-imp";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
@@ -107,6 +108,7 @@ describe("every operation", () => {
   it.each<[string, () => Promise<FailureOr<unknown>>]>([
     ["getProfile", () => repository.getProfile(new ProfileParameters())],
     ["deleteAccount", () => repository.deleteAccount(new DeleteAccountParameters())],
+    ["signOut", () => repository.signOut(new SignOutParameters())],
   ])("%s yields a result for any JSON answer and never throws", async (_name, operation) => {
     await expectResultForAnyAnswer(service, () => operation());
   });
@@ -130,6 +132,17 @@ describe("every operation", () => {
       [
         ["accessToken", "tok-1"],
         ["accountId", "42"],
+        ["clientId", "1"],
+      ],
+    ],
+    [
+      "signOut",
+      () => repository.signOut(new SignOutParameters()),
+      "/admin/api/v4/account.signOut.php",
+      [
+        ["accessToken", "tok-1"],
+        ["accountId", "42"],
+        ["user", "amira"],
         ["clientId", "1"],
       ],
     ],

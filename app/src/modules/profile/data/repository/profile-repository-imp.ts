@@ -3,6 +3,7 @@ import type { FailureOr } from "@/core/utils/failure-or";
 import type { ProfileEntity } from "../../domain/entities/profile-entity";
 import type { DeleteAccountParameters } from "../../domain/parameters/delete-account-parameters";
 import type { ProfileParameters } from "../../domain/parameters/profile-parameters";
+import type { SignOutParameters } from "../../domain/parameters/sign-out-parameters";
 import { ProfileRepository } from "../../domain/repository/profile-repository";
 import type { ProfileDataSource } from "../data_source/profile-data-source";
 
@@ -17,5 +18,9 @@ export class ProfileRepositoryImp extends ProfileRepository {
 
   deleteAccount(parameters: DeleteAccountParameters): Promise<FailureOr<void>> {
     return ErrorsHandler.handleVoid(() => this.dataSource.deleteAccount(parameters));
+  }
+
+  signOut(parameters: SignOutParameters): Promise<FailureOr<void>> {
+    return ErrorsHandler.handleVoid(() => this.dataSource.signOut(parameters));
   }
 }

@@ -10,7 +10,7 @@ import type { ProfileRepository } from "../../domain/repository/profile-reposito
 import { DeleteAccountBloc } from "./delete-account-bloc";
 import { DeleteAccountButtonPressedEvent } from "./delete-account-event";
 import { ProfileBloc } from "./profile-bloc";
-import { FetchProfileEvent } from "./profile-event";
+import { FetchProfileEvent, SignOutButtonPressedEvent } from "./profile-event";
 import { recordStates } from "../../../../../test/bloc-states";
 import { FakeRepository } from "../../../../../test/fake-repository";
 import { freshSession } from "../../../../../test/fixtures/session-fixture";
@@ -63,6 +63,32 @@ describe("ProfileBloc", () => {
     bloc.add(new FetchProfileEvent());
     await bloc.settled();
     expect(summary(bloc.state)).toEqual({ status: RequestStatus.error, failure: "Refused", data: profile });
+  });
+});
+
+describe("ProfileBloc sign-out", () => {
+  it.each<[string, FailureOr<void>]>([
+    ["ended", FailureOr.value(undefined)],
+    [
+      "refused by a service without the operation",
+      FailureOr.failure(new ServerFailure("There is no such operation.", 114)),
+    ],
+  ])("sends the session it had before the sign-out, %s, and shows nothing", async (_name, result) => {
+    const fake = new FakeRepository<ProfileRepository>().answer("signOut", result);
+    const bloc = new ProfileBloc(fake.repository);
+    const appConfig = new AppConfigBloc();
+    const states = recordStates(bloc);
+    bloc.add(new SignOutButtonPressedEvent());
+    appConfig.add(new LogOutEvent());
+    await Promise.all([bloc.settled(), appConfig.settled()]);
+    expect(fake.calls("signOut")[0]?.[0].toJson()).toEqual({
+      accessToken: "tok-1",
+      accountId: "42",
+      user: "amira",
+      clientId: 1,
+    });
+    expect(states).toEqual([]);
+    expect(bloc.state.status).toBe(RequestStatus.init);
   });
 });
 

@@ -27,6 +27,7 @@ const figures = new ProfileEntity("120", "30", "200");
 let fake: FakeRepository<ProfileRepository>;
 const profileCalls = () => fake.calls("getProfile").length;
 const deletions = () => fake.calls("deleteAccount").map(([parameters]) => parameters);
+const signOuts = () => fake.calls("signOut").map(([parameters]) => parameters);
 
 beforeEach(async () => {
   await freshSession({
@@ -40,7 +41,8 @@ beforeEach(async () => {
   fake = new FakeRepository<ProfileRepository>()
     .answer("getProfile", FailureOr.value(figures))
     // The service never answers a deletion: the page must not wait for it.
-    .answer("deleteAccount", () => new Promise(() => undefined));
+    .answer("deleteAccount", () => new Promise(() => undefined))
+    .answer("signOut", () => new Promise(() => undefined));
   sl.registerFactory(ProfileBloc, () => new ProfileBloc(fake.repository));
   sl.registerFactory(DeleteAccountBloc, () => new DeleteAccountBloc(fake.repository));
 });
@@ -185,9 +187,10 @@ describe("ProfileScreen", () => {
     expect(router.state.location.pathname).toBe("/profile");
     expect(storedSession()).not.toBeNull();
     expect(deletions()).toHaveLength(0);
+    expect(signOuts()).toHaveLength(0);
   });
 
-  it("confirming sign-out clears the session and replaces the pages with the sign-in page", async () => {
+  it("confirming sign-out ends the session on the service without waiting, clears it and replaces the pages with the sign-in page", async () => {
     const { router, appConfigBloc } = renderProfile();
     await userEvent.click(screen.getByRole("button", { name: "Sign Out" }));
     const dialog = await screen.findByRole("dialog", { name: "Are you sure to sign out?" });
@@ -197,6 +200,9 @@ describe("ProfileScreen", () => {
     await appConfigBloc.settled();
     expect(storedSession()).toBeNull();
     expect(deletions()).toHaveLength(0);
+    expect(signOuts().map((p) => p.toJson())).toEqual([
+      { accessToken: "token-1", accountId: "42", user: "demo", clientId: 1 },
+    ]);
   });
 
   it("confirming deletion asks with the member's credentials, signs out and leaves at once without waiting for the service", async () => {

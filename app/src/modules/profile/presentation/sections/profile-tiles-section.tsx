@@ -6,6 +6,8 @@ import { useS } from "@/generated/l10n-context";
 import { useSignOut } from "@/core/session/sign-out-context";
 import { DeleteAccountBloc } from "../blocs/delete-account-bloc";
 import { DeleteAccountButtonPressedEvent } from "../blocs/delete-account-event";
+import { ProfileBloc } from "../blocs/profile-bloc";
+import { SignOutButtonPressedEvent } from "../blocs/profile-event";
 import { ProfileTile } from "../components/profile-tile";
 
 /** The profile page's actions: history, privacy, contact, sign-out and account deletion. */
@@ -14,6 +16,7 @@ export function ProfileTilesSection(): ReactNode {
   const navigate = useNavigate();
   const signOut = useSignOut();
   const deleteAccountBloc = useBloc(DeleteAccountBloc);
+  const profileBloc = useBloc(ProfileBloc);
 
   const _signOutTapped = async (): Promise<void> => {
     const confirmed = await AppDialogs.showConfirmDialog({
@@ -21,6 +24,8 @@ export function ProfileTilesSection(): ReactNode {
       message: s.areYouSureToSignOut,
     });
     if (!confirmed) return;
+    // The service's end of the session is not waited for: signing out stays instant and certain.
+    profileBloc.add(new SignOutButtonPressedEvent());
     signOut();
     void navigate("/login", { replace: true });
   };

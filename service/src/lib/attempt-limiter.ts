@@ -1,0 +1,158 @@
+import { ApiError, ErrorCode } from "./api-error.js";
+import type { Config } from "../config.js";
+import {
+  clearAttempts,
+  isKnownAddress,
+  pruneAttempts,
+  releaseAttempt,
+  rememberAddress,
+  reserveAttempt,
+} from "../store/attempts.js";
+import type { AttemptRule, HeldAttempt } from "../store/attempts.js";
+import { now } from "../store/database.js";
+import type { Db } from "../store/database.js";
+
+/** Attempts counted under several keys at once; see `AttemptLimiter.reserve`. */
+export class Reservation {
+  constructor(
+    private readonly db: Db,
+    private readonly held: readonly HeldAttempt[],
+  ) {}
+
+  /** The attempt does not count after all (a sign-in that succeeded, a sign-up that was refused). */
+  async release(): Promise<void> {
+    await Promise.all(this.held.map((h) => releaseAttempt(this.db, h)));
+  }
+}
+
+/**
+ * Limits attempts per key through counters in the database, so that every instance of the
+ * service shares them. An attempt is counted before the work it guards (a password hash, a new
+ * account) begins, so attempts under way count against the limit too, and a burst cannot slip
+ * through between the check and the count.
+ */
+export class AttemptLimiter {
+  private prunedAt = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: () => number = now,
+  ) {}
+
+  /**
+   * Counts one attempt under each key. When any key is at its limit, the ones already counted
+   * are released and the attempt is refused with 105 and the time to wait.
+   */
+  async reserve(what: string, limits: readonly (readonly [string, AttemptRule])[]): Promise<Reservation> {
+    const t = this.clock();
+    await this.prune(t);
+    const held: HeldAttempt[] = [];
+    for (const [key, rule] of limits) {
+      const outcome = await reserveAttempt(this.db, key, rule, t);
+      if ("retryAfter" in outcome) {
+        await new Reservation(this.db, held).release();
+        throw tooMany(what, outcome.retryAfter);
+      }
+      held.push(outcome);
+    }
+    return new Reservation(this.db, held);
+  }
+
+  async clear(key: string): Promise<void> {
+    await clearAttempts(this.db, key);
+  }
+
+  private async prune(t: number): Promise<void> {
+    if (t - this.prunedAt < 600) return;
+    this.prunedAt = t;
+    await pruneAttempts(this.db, t - 2 * 86400);
+  }
+}
+
+export function tooMany(what: string, seconds: number): ApiError {
+  const wait = seconds < 60 ? `${String(seconds)} second(s)` : `${String(Math.ceil(seconds / 60))} minute(s)`;
+  return new ApiError(ErrorCode.tooManyAttempts, `Too many ${what}. Please wait ${wait} and try again.`, {
+    "retry-after": String(seconds),
+  });
+}
+
+const knownAddressDays = 180;
+
+/**
+ * Runs a password check under the sign-in limits (see `AttemptLimiter`). The attempt is counted
+ * before the check and stays counted only if it fails. A member who gets in has the address
+ * remembered, so that failures from elsewhere never hold the member back there.
+ */
+export async function limitedSignIn(
+  services: { db: Db; config: Config; attempts: AttemptLimiter },
+  who: { username: string; accountId: number | null; address: string },
+  check: () => Promise<boolean>,
+): Promise<boolean> {
+  const { db, config, attempts } = services;
+  const known = who.accountId !== null && (await isKnownAddress(db, who.accountId, who.address));
+  const userKey = known
+    ? `sign-in:user:${who.username.toLowerCase()}:from:${who.address}`
+    : `sign-in:user:${who.username.toLowerCase()}`;
+  const window = config.loginWindowSeconds;
+  const reservation = await attempts.reserve("failed sign-ins", [
+    [
+      `sign-in:address:${who.address}`,
+      { max: config.loginMaxFailuresPerAddress, windowSeconds: window, backoff: false },
+    ],
+    [userKey, { max: config.loginMaxFailuresPerUser, windowSeconds: window, backoff: true }],
+  ]);
+  let ok: boolean;
+  try {
+    ok = await check();
+  } catch (error) {
+    await reservation.release();
+    throw error;
+  }
+  if (!ok || who.accountId === null) return false;
+  await reservation.release();
+  if (known) await attempts.clear(userKey);
+  await rememberSignInAddress(db, who.accountId, who.address);
+  return true;
+}
+
+export function rememberSignInAddress(db: Db, accountId: number, address: string): Promise<void> {
+  return rememberAddress(db, accountId, address, now(), knownAddressDays * 86400);
+}
+
+/** Runs a sign-up under its limit per address; one that is refused (a taken name, say) does not count. */
+export async function limitedSignUp<T>(
+  services: { config: Config; attempts: AttemptLimiter },
+  address: string,
+  create: () => Promise<T>,
+): Promise<T> {
+  const reservation = await services.attempts.reserve("sign-ups from this address", [
+    [
+      `sign-up:address:${address}`,
+      { max: services.config.signupMaxPerAddress, windowSeconds: 3600, backoff: false },
+    ],
+  ]);
+  try {
+    return await create();
+  } catch (error) {
+    await reservation.release();
+    throw error;
+  }
+}
+
+/** Counts a verification mail per recipient and per address; refuses (105) past either limit. */
+export async function limitVerification(
+  services: { config: Config; attempts: AttemptLimiter },
+  email: string,
+  address: string,
+): Promise<void> {
+  const { config } = services;
+  const rule = (max: number): AttemptRule => ({
+    max,
+    windowSeconds: config.loginWindowSeconds,
+    backoff: false,
+  });
+  await services.attempts.reserve("verification requests", [
+    [`verify:email:${email.toLowerCase()}`, rule(config.verifyMaxPerEmail)],
+    [`verify:address:${address}`, rule(config.verifyMaxPerAddress)],
+  ]);
+}

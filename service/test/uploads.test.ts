@@ -1,0 +1,135 @@
+import { spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, expect, it } from "vitest";
+import { serviceDir } from "../src/config.js";
+import { multipart, tinyPng } from "./helper.js";
+
+let child: ChildProcess | undefined;
+let dir = "";
+afterEach(() => {
+  child?.kill("SIGKILL");
+  child = undefined;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The service in a process of its own, so that its memory is its own; yields its address. */
+async function startService(): Promise<string> {
+  dir = mkdtempSync(join(tmpdir(), "rewards-uploads-"));
+  child = spawn(process.execPath, ["--import", "tsx", "src/server.ts"], {
+    cwd: serviceDir,
+    stdio: ["ignore", "pipe", "pipe"],
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DB_FILE: join(dir, "rewards.sqlite"),
+      IMAGES_DIR: join(dir, "images"),
+      MAIL_OUTBOX: join(dir, "outbox"),
+      APP_DIST: join(dir, "none"),
+      LOG_LEVEL: "warn",
+    },
+  });
+  const started = child;
+  return new Promise((resolve, reject) => {
+    let out = "";
+    started.stdout?.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const url = /listening at (http:\/\/\S+)/.exec(out)?.[1];
+      if (url !== undefined) resolve(url.replace("localhost", "127.0.0.1"));
+    });
+    started.once("exit", (code) => {
+      reject(new Error(`the service stopped (${String(code)}): ${out}`));
+    });
+  });
+}
+
+function residentBytes(pid: number): number {
+  const kib = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${String(pid)}/status`, "utf8"))?.[1];
+  return Number(kib) * 1024;
+}
+
+/** Posts a form and yields its answer's envelope; the body buffer is sent as is, never copied. */
+function post(
+  base: string,
+  op: string,
+  body: { payload: Buffer; headers: Record<string, string> },
+): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${base}/admin/api/v4/account.${op}.php`,
+      { method: "POST", headers: { ...body.headers, "content-length": String(body.payload.length) } },
+      (res) => {
+        let text = "";
+        res.on("data", (chunk: Buffer) => (text += chunk.toString()));
+        res.on("end", () => {
+          resolve(JSON.parse(text) as Record<string, unknown>);
+        });
+      },
+    );
+    // The service may answer before it has read the picture and close the connection.
+    req.on("error", (error) => {
+      if (/EPIPE|ECONNRESET/.test(error.message)) resolve({ error: true, cut: true });
+      else reject(error);
+    });
+    req.end(body.payload);
+  });
+}
+
+it("100 concurrent 5 MiB proofs from one member keep the service within 100 MB of its idle memory", async () => {
+  const base = await startService();
+  const pid = child?.pid ?? 0;
+  const session = await post(
+    base,
+    "signIn",
+    multipart({ username: "demo", password: "demo1234", clientId: "1" }),
+  );
+  const fields = {
+    clientId: "1",
+    accessToken: String(session.accessToken),
+    accountId: String(session.accountId),
+    user: "demo",
+  };
+  const comment = (await post(base, "reserve.comment", multipart({ ...fields, taskId: "1" }))).data as Record<
+    string,
+    string
+  >;
+  const proof = {
+    ...fields,
+    taskId: "1",
+    commentId: String(comment.comment_id),
+    name: "Demo",
+    url: "https://example.com/post/1",
+    email: "demo@example.com",
+    text: String(comment.comment_text),
+    timeStamp: "2024-05-01T14:30:00.000",
+  };
+  // Once through every code path first, so that the idle figure includes what they load.
+  await post(
+    base,
+    "add.task.order",
+    multipart({ ...proof, taskId: "2" }, { name: "image", content: tinyPng }),
+  );
+  await new Promise((wait) => setTimeout(wait, 500));
+  const idle = residentBytes(pid);
+
+  const picture = Buffer.concat([tinyPng, Buffer.alloc(5 * 1024 * 1024 - 1024 - tinyPng.length, 7)]);
+  const body = multipart(proof, { name: "image", content: picture });
+  let peak = idle;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, residentBytes(pid));
+  }, 20);
+  const answers = await Promise.all(Array.from({ length: 100 }, () => post(base, "add.task.order", body)));
+  clearInterval(sampler);
+  peak = Math.max(peak, residentBytes(pid));
+
+  expect(answers.filter((a) => a.error === false)).toHaveLength(1);
+  expect(
+    answers.every((a) => a.error === false || a.cut === true || [105, 112].includes(Number(a.error_code))),
+  ).toBe(true);
+  const figures = `idle ${String(Math.round(idle / 2 ** 20))} MiB, peak ${String(Math.round(peak / 2 ** 20))} MiB`;
+  expect(peak - idle, figures).toBeLessThan(100 * 1024 * 1024);
+}, 120_000);
