@@ -37,7 +37,11 @@ describe("comment reservations", () => {
     const demo = await signIn(app);
     const other = await signUp(app, "second_member");
     const first = await reserve(app, demo, "1");
-    expect(await reserve(app, demo, "1")).toEqual({ ...first });
+    // The same comment, its reservation renewed (its time may have moved on by a second).
+    expect(await reserve(app, demo, "1")).toMatchObject({
+      comment_id: first.comment_id,
+      comment_text: first.comment_text,
+    });
     const theirs = await reserve(app, other, "1");
     expect(theirs.comment_id).not.toBe(first.comment_id);
   });
