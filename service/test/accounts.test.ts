@@ -170,12 +170,13 @@ describe("account deletion", () => {
     );
     const { accessToken, accountId } = res.json<{ accessToken: string; accountId: string }>();
     await signIn(app, "erase_me", "secret123");
+    expectEnvelope(await call(app, "signIn", { username: "erase_me", password: "a-wrong-one" }), 104);
     expect((await call(app, "delete", { accessToken, accountId, clientId: "1" })).json()).toMatchObject({
       error: false,
     });
     const files = [config.dbFile, `${config.dbFile}-wal`].filter((file) => existsSync(file));
     const bytes = Buffer.concat(files.map((file) => readFileSync(file)));
-    for (const text of ["erase.me.please@example.com", "Erasable Person"])
+    for (const text of ["erase.me.please@example.com", "Erasable Person", "erase_me"])
       expect(bytes.includes(text)).toBe(false);
   });
 });

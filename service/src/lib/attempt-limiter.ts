@@ -2,6 +2,7 @@ import { ApiError, ErrorCode } from "./api-error.js";
 import type { Config } from "../config.js";
 import {
   clearAttempts,
+  clearAttemptsStartingWith,
   isKnownAddress,
   pruneAttempts,
   releaseAttempt,
@@ -62,6 +63,11 @@ export class AttemptLimiter {
     await clearAttempts(this.db, key);
   }
 
+  /** Forgets the sign-in counts of a user name (its member deleted the account). */
+  async forgetUser(username: string): Promise<void> {
+    await clearAttemptsStartingWith(this.db, signInUserKey(username));
+  }
+
   private async prune(t: number): Promise<void> {
     if (t - this.prunedAt < 600) return;
     this.prunedAt = t;
@@ -78,6 +84,8 @@ export function tooMany(what: string, seconds: number): ApiError {
 
 const knownAddressDays = 180;
 
+const signInUserKey = (username: string): string => `sign-in:user:${username.toLowerCase()}`;
+
 /**
  * Runs a password check under the sign-in limits (see `AttemptLimiter`). The attempt is counted
  * before the check and stays counted only if it fails. A member who gets in has the address
@@ -90,9 +98,7 @@ export async function limitedSignIn(
 ): Promise<boolean> {
   const { db, config, attempts } = services;
   const known = who.accountId !== null && (await isKnownAddress(db, who.accountId, who.address));
-  const userKey = known
-    ? `sign-in:user:${who.username.toLowerCase()}:from:${who.address}`
-    : `sign-in:user:${who.username.toLowerCase()}`;
+  const userKey = known ? `${signInUserKey(who.username)}:from:${who.address}` : signInUserKey(who.username);
   const window = config.loginWindowSeconds;
   const reservation = await attempts.reserve("failed sign-ins", [
     [

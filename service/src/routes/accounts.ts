@@ -177,6 +177,7 @@ export async function removeAccount({ account, request, services }: SessionConte
   const { db, config } = services;
   const pictures = await deleteAccount(db, account.id);
   await Promise.all(pictures.map((name) => unlink(join(config.imagesDir, name)).catch(() => undefined)));
+  await services.attempts.forgetUser(account.username);
   await checkpoint(db);
   request.log.info({ accountId: account.id }, "account deleted");
   return {};

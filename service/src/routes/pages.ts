@@ -72,7 +72,7 @@ export function registerPages(app: FastifyInstance, services: Services): void {
 <ul>
 <li><strong>Your account:</strong> user name, full name, e-mail address and, if you give one, a notifications address. Your password is kept only as an argon2id hash; nobody, including us, can read it back.</li>
 <li><strong>Sign-in sessions:</strong> a random access token per signed-in device, stored only as a hash. It expires after ${escapeHtml(days)} days.</li>
-<li><strong>Network addresses:</strong> the address you signed up and last signed in from, to protect accounts against abuse. Failed sign-ins are counted per user name and address for a short time.</li>
+<li><strong>Network addresses:</strong> the address you signed up and last signed in from, to protect accounts against abuse, and the addresses you signed in from in the last 180 days, so that failed sign-ins from elsewhere cannot lock you out. Failed sign-ins are counted per user name and address for a short time.</li>
 <li><strong>Points:</strong> every credit and debit of your balance, your payout orders with the wallet id you typed, and the proofs you submit for tasks (name, address, e-mail, the comment and the screenshot).</li>
 </ul>
 <h2>What others see</h2>

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Db } from "./database.js";
 
 /** How many attempts a key may make per window, and what happens once it has made them. */
@@ -108,6 +109,14 @@ export async function releaseAttempt(db: Db, held: HeldAttempt): Promise<void> {
 /** Forgets every attempt under `key` (a member who signed in from a known address). */
 export async function clearAttempts(db: Db, key: string): Promise<void> {
   await db.deleteFrom("attempt_counters").where("key", "=", key).execute();
+}
+
+/** Forgets every counter whose key starts with `prefix` (a deleted member's name). */
+export async function clearAttemptsStartingWith(db: Db, prefix: string): Promise<void> {
+  await db
+    .deleteFrom("attempt_counters")
+    .where(sql<boolean>`substr(${sql.ref("key")}, 1, ${prefix.length}) = ${prefix}`)
+    .execute();
 }
 
 /** Drops the counters of windows that started before `before`. */
