@@ -64,7 +64,8 @@ function createServices(app: FastifyInstance, config: Config, db: Db, mailer: Ma
       const host = ["localhost", "0.0.0.0", "::", "127.0.0.1", "::1"].includes(config.host)
         ? "localhost"
         : config.host;
-      publicUrl = `http://${host.includes(":") ? `[${host}]` : host}:${String(address.port)}`;
+      const scheme = config.tlsCertFile !== null ? "https" : "http";
+      publicUrl = `${scheme}://${host.includes(":") ? `[${host}]` : host}:${String(address.port)}`;
     }
   });
   return {

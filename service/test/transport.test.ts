@@ -247,7 +247,8 @@ describe("the security headers", () => {
       ],
       { stdio: "ignore" },
     );
-    const { port } = await listening({ tlsCertFile: cert, tlsKeyFile: key });
+    const { app, port } = await listening({ tlsCertFile: cert, tlsKeyFile: key, publicUrl: null });
+    expect(app.services.publicUrl()).toMatch(/^https:\/\//);
     const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
       const req = httpsRequest(
         { host: "127.0.0.1", port, path: "/privacypolicy.html", rejectUnauthorized: false },
