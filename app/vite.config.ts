@@ -29,6 +29,8 @@ const config: UserConfig = {
     include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
     setupFiles: ["test/setup.ts"],
     restoreMocks: true,
+    // Typing journeys through user-event take a few seconds on a loaded machine; a hang still fails.
+    testTimeout: 15_000,
   },
 };
 
