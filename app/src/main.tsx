@@ -4,17 +4,7 @@ import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import { prepareNativeShell } from "@/core/services/native-shell";
 import { ServicesLocator } from "@/app/services-locator";
 import { MyApp } from "@/app/my-app";
-
-/** Resolves once the page has laid out and the display reports a size. */
-function displaySize(): Promise<void> {
-  return new Promise((resolve) => {
-    const check = (): void => {
-      if (window.innerWidth > 0 && window.innerHeight > 0) resolve();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
-}
+import { displaySize, startApp } from "@/app/start-app";
 
 function showStartFailure(root: HTMLElement, error: unknown): void {
   const message = document.createElement("pre");
@@ -30,20 +20,22 @@ async function main(): Promise<void> {
   try {
     // A malformed setting stops the start here, naming the setting.
     AppSettings.check();
-    if (document.readyState === "loading") {
-      await new Promise((resolve) => {
-        document.addEventListener("DOMContentLoaded", resolve, { once: true });
-      });
-    }
-    await prepareNativeShell();
-    await new CacheStorageServices().init();
-    await displaySize();
-    new ServicesLocator().init();
+    // A module script runs once the document is parsed, so #root and its static splash are there.
+    await startApp({
+      platformReady: prepareNativeShell,
+      openStore: () => new CacheStorageServices().init(),
+      displaySize,
+      fillRegistry: () => {
+        new ServicesLocator().init();
+      },
+      mount: () => {
+        createRoot(root).render(<MyApp />);
+      },
+    });
   } catch (error) {
     showStartFailure(root, error);
     throw error;
   }
-  createRoot(root).render(<MyApp />);
 }
 
 void main();

@@ -3,6 +3,7 @@ import { LoginBloc } from "@/modules/auth/presentation/blocs/login-bloc";
 import { AuthDataSource } from "@/modules/auth/data/data_source/auth-data-source";
 import { AuthRepository } from "@/modules/auth/domain/repository/auth-repository";
 import { AppConfigBloc } from "@/app/app-config-bloc";
+import { authDataLayer } from "@/modules/auth/auth-injection";
 import { ServicesLocator, sl } from "./services-locator";
 import { freshSession } from "../../test/fixtures/session-fixture";
 
@@ -11,6 +12,7 @@ describe("ServicesLocator", () => {
     await freshSession();
     sl.reset();
     new ServicesLocator().init();
+    await authDataLayer.load();
   });
 
   it("builds a new sign-in state holder per lookup, in its initial state", () => {

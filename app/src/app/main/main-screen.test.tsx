@@ -15,6 +15,7 @@ import { FakeRepository } from "../../../test/fake-repository";
 import { DeleteAccountBloc } from "@/modules/profile/presentation/blocs/delete-account-bloc";
 import { ProfileBloc } from "@/modules/profile/presentation/blocs/profile-bloc";
 import { MainScreen } from "./main-screen";
+import { HomeScreen, ProfileScreen, RedeemScreen, TasksScreen, TopUsersScreen } from "./tab-pages";
 
 const back = vi.hoisted(() => ({ press: undefined as (() => void) | undefined, exitApp: vi.fn() }));
 vi.mock("@capacitor/app", () => ({
@@ -86,7 +87,11 @@ function renderFrame() {
 }
 
 describe("MainScreen", () => {
-  beforeAll(() => {
+  beforeAll(async () => {
+    // The tabs' code is fetched ahead, as the splash does for the home tab.
+    await Promise.all(
+      [HomeScreen, TopUsersScreen, TasksScreen, RedeemScreen, ProfileScreen].map((tab) => tab.preload()),
+    );
     if (!sl.isRegistered(ProfileBloc))
       sl.registerFactory(ProfileBloc, () => new ProfileBloc(unusedProfileRepository()));
     if (!sl.isRegistered(DeleteAccountBloc)) {

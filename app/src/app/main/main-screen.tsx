@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { Suspense, useState } from "react";
 import type { ReactElement, ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { BlocProvider } from "@/core/bloc/bloc-react";
@@ -8,13 +8,9 @@ import { assetUrl } from "@/core/components/scaled-units";
 import { AppGradients } from "@/core/constants/app-gradients";
 import { AppShadows } from "@/core/constants/app-shadows";
 import { S } from "@/generated/l10n";
-import { HomeScreen } from "@/modules/home/presentation/screens/home-screen";
 import { DeleteAccountBloc } from "@/modules/profile/presentation/blocs/delete-account-bloc";
 import { ProfileBloc } from "@/modules/profile/presentation/blocs/profile-bloc";
-import { ProfileScreen } from "@/modules/profile/presentation/screens/profile-screen";
-import { RedeemScreen } from "@/modules/rewards/presentation/screens/redeem-screen";
-import { TasksScreen } from "@/modules/tasks/presentation/screens/tasks-screen";
-import { TopUsersScreen } from "@/modules/top_users/presentation/screens/top-users-screen";
+import { HomeScreen, ProfileScreen, RedeemScreen, TasksScreen, TopUsersScreen } from "./tab-pages";
 import "./main-screen.css";
 
 interface Tab {
@@ -75,7 +71,8 @@ export function MainScreen(): ReactNode {
       }
     >
       <div key={currentIndex} className="main-screen__page">
-        {current?.page}
+        {/* A tab whose code is on its way leaves its place empty for that moment; the bar stays. */}
+        <Suspense fallback={null}>{current?.page}</Suspense>
       </div>
     </AppScaffold>
   );

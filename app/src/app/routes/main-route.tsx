@@ -1,6 +1,7 @@
 import type { RouteObject } from "react-router";
 import { lazyPage } from "@/core/routes/lazy-page";
 import { sessionGuard } from "@/core/routes/session-guard";
+import { HomeScreen } from "@/app/main/tab-pages";
 
 const MainScreen = lazyPage(() => import("@/app/main/main-screen"), "MainScreen");
 
@@ -8,8 +9,9 @@ const MainScreen = lazyPage(() => import("@/app/main/main-screen"), "MainScreen"
 export class MainRoute {
   static readonly route: RouteObject = { path: "/main", loader: sessionGuard, Component: MainScreen };
 
-  /** Fetches the main frame's code while the splash page is shown. */
+  /** Fetches the main frame and its first tab, the home page with its data layer, while the splash page is shown. */
   static preload(): void {
     void MainScreen.preload();
+    void HomeScreen.preload();
   }
 }

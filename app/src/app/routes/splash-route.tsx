@@ -1,15 +1,17 @@
 import type { RouteObject } from "react-router";
 import { LoginRoute } from "@/modules/auth/presentation/routes/login-route";
 import { SplashScreen } from "@/modules/home/presentation/screens/splash-screen";
+import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import { MainRoute } from "./main-route";
 
-function preloadNextPages(): void {
-  MainRoute.preload();
-  LoginRoute.preload();
+/** Only the page the splash leads to: the main frame for a stored token, else the sign-in page. */
+function preloadNextPage(): void {
+  if (new CacheStorageServices().hasToken) MainRoute.preload();
+  else LoginRoute.preload();
 }
 
 function SplashPage() {
-  return <SplashScreen preload={preloadNextPages} />;
+  return <SplashScreen preload={preloadNextPage} />;
 }
 
 /** "/splash": the start address; never guarded. */

@@ -9,16 +9,41 @@ export type LazyPage<C extends AnyComponent> = LazyExoticComponent<C> & {
   preload(): Promise<unknown>;
 };
 
+/** Code the page needs beside its own (a feature's data layer, looked up through the registry). */
+export interface PageNeed {
+  load(): Promise<unknown>;
+}
+
 /**
  * A page whose code is fetched when it is first shown, so that the start of the application
  * loads only what its first pages need. The route frame shows nothing while it arrives, and
- * navigations keep the old page until then.
+ * navigations keep the old page until then. `needs` arrive with it, so the page draws only once
+ * its state holders can be built.
  */
 export function lazyPage<K extends string, M extends Record<K, AnyComponent>>(
   load: () => Promise<M>,
   name: K,
+  ...needs: readonly PageNeed[]
 ): LazyPage<M[K]> {
-  const page = lazy(async () => ({ default: (await load())[name] })) as LazyPage<M[K]>;
-  page.preload = load;
+  let loaded: M | undefined;
+  const loadAll = async (): Promise<M> => {
+    const [module] = await Promise.all([load(), ...needs.map((need) => need.load())]);
+    loaded = module;
+    return module;
+  };
+  const page = lazy(() => {
+    // Code fetched ahead (during the splash) is handed over in the same render, without a
+    // suspended frame in between.
+    if (loaded !== undefined) {
+      const module = { default: loaded[name] };
+      return {
+        then: (resolve: (value: typeof module) => void) => {
+          resolve(module);
+        },
+      } as Promise<typeof module>;
+    }
+    return loadAll().then((module) => ({ default: module[name] }));
+  }) as LazyPage<M[K]>;
+  page.preload = loadAll;
   return page;
 }

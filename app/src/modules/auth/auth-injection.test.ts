@@ -7,9 +7,10 @@ import { AuthRepository } from "./domain/repository/auth-repository";
 import { LoginBloc } from "./presentation/blocs/login-bloc";
 import { RegisterBloc } from "./presentation/blocs/register-bloc";
 import { CheckEmailBloc } from "./presentation/blocs/check-email-bloc";
-import { registerAuth } from "./auth-injection";
+import { registerAuth, authDataLayer } from "./auth-injection";
 
-it("builds a new state holder per lookup over one repository and one data source", () => {
+it("builds a new state holder per lookup over one repository and one data source", async () => {
+  await authDataLayer.load();
   const registry = new ServiceRegistry();
   registerAuth(registry);
   expect(registry.get(AuthRepository)).toBeInstanceOf(AuthRepositoryImp);

@@ -5,9 +5,10 @@ import { HomeRemoteDataSourceImp } from "./data/data_source/home-remote-data-sou
 import { HomeRepositoryImp } from "./data/repository/home-repository-imp";
 import { HomeRepository } from "./domain/repository/home-repository";
 import { HomeBloc } from "./presentation/blocs/home-bloc";
-import { registerHome } from "./home-injection";
+import { registerHome, homeDataLayer } from "./home-injection";
 
-it("builds a new state holder per lookup over one repository and one data source", () => {
+it("builds a new state holder per lookup over one repository and one data source", async () => {
+  await homeDataLayer.load();
   const registry = new ServiceRegistry();
   registerHome(registry);
   expect(registry.get(HomeRepository)).toBeInstanceOf(HomeRepositoryImp);

@@ -5,9 +5,10 @@ import { LiveOffersRemoteDataSourceImp } from "./data/data_source/live-offers-re
 import { LiveOffersRepositoryImp } from "./data/repository/live-offers-repository-imp";
 import { LiveOffersRepository } from "./domain/repository/live-offers-repository";
 import { LiveOffersBloc } from "./presentation/blocs/live-offers-bloc";
-import { registerLiveOffers } from "./live-offers-injection";
+import { registerLiveOffers, liveOffersDataLayer } from "./live-offers-injection";
 
-it("builds a new state holder per lookup over one repository and one data source", () => {
+it("builds a new state holder per lookup over one repository and one data source", async () => {
+  await liveOffersDataLayer.load();
   const registry = new ServiceRegistry();
   registerLiveOffers(registry);
   expect(registry.get(LiveOffersRepository)).toBeInstanceOf(LiveOffersRepositoryImp);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ServiceRegistry } from "@/core/services/service-registry";
 import type { ServiceKey } from "@/core/services/service-registry";
 import { ProfileDataSource } from "./data/data_source/profile-data-source";
@@ -7,11 +7,12 @@ import { ProfileRepositoryImp } from "./data/repository/profile-repository-imp";
 import { ProfileRepository } from "./domain/repository/profile-repository";
 import { DeleteAccountBloc } from "./presentation/blocs/delete-account-bloc";
 import { ProfileBloc } from "./presentation/blocs/profile-bloc";
-import { registerProfile } from "./profile-injection";
+import { registerProfile, profileDataLayer } from "./profile-injection";
 
 describe("registerProfile", () => {
   const registry = new ServiceRegistry();
   registerProfile(registry);
+  beforeAll(() => profileDataLayer.load());
 
   it.each<ServiceKey<object>>([ProfileBloc, DeleteAccountBloc])("builds a new %o for every lookup", (key) => {
     const first = registry.get(key);

@@ -1,11 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ServiceRegistry } from "@/core/services/service-registry";
 import type { ServiceKey } from "@/core/services/service-registry";
 import { RewardsRemoteDataSourceImp } from "./data/data_source/rewards-remote-data-source-imp";
 import { RewardsDataSource } from "./data/data_source/rewards-data-source";
 import { RewardsRepositoryImp } from "./data/repository/rewards-repository-imp";
 import { RewardsRepository } from "./domain/repository/rewards-repository";
-import { registerRewards } from "./rewards-injection";
+import { registerRewards, rewardsDataLayer } from "./rewards-injection";
 import { OrdersBloc } from "./presentation/blocs/orders-bloc";
 import { PayoutsBloc } from "./presentation/blocs/payouts-bloc";
 import { RedeemBloc } from "./presentation/blocs/redeem-bloc";
@@ -14,6 +14,7 @@ import { TransactionsBloc } from "./presentation/blocs/transactions-bloc";
 describe("registerRewards", () => {
   const registry = new ServiceRegistry();
   registerRewards(registry);
+  beforeAll(() => rewardsDataLayer.load());
 
   it.each<ServiceKey<object>>([PayoutsBloc, RedeemBloc, OrdersBloc, TransactionsBloc])(
     "builds a new %o for every lookup",

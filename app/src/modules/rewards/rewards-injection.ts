@@ -1,12 +1,17 @@
+import { DeferredModule } from "@/core/services/deferred-module";
 import type { ServiceRegistry } from "@/core/services/service-registry";
 import { RewardsDataSource } from "./data/data_source/rewards-data-source";
-import { RewardsRemoteDataSourceImp } from "./data/data_source/rewards-remote-data-source-imp";
-import { RewardsRepositoryImp } from "./data/repository/rewards-repository-imp";
 import { RewardsRepository } from "./domain/repository/rewards-repository";
 import { OrdersBloc } from "./presentation/blocs/orders-bloc";
 import { PayoutsBloc } from "./presentation/blocs/payouts-bloc";
 import { RedeemBloc } from "./presentation/blocs/redeem-bloc";
 import { TransactionsBloc } from "./presentation/blocs/transactions-bloc";
+
+/** The repository and data source code, fetched with the first page that looks them up. */
+export const rewardsDataLayer = new DeferredModule(
+  "The rewards data layer",
+  () => import("./data/rewards-data-layer"),
+);
 
 /** The rewards feature's entries: a new state holder per screen or dialog, one repository and data source. */
 export function registerRewards(registry: ServiceRegistry): void {
@@ -16,7 +21,10 @@ export function registerRewards(registry: ServiceRegistry): void {
   registry.registerFactory(TransactionsBloc, () => new TransactionsBloc(registry.get(RewardsRepository)));
   registry.registerLazySingleton(
     RewardsRepository,
-    () => new RewardsRepositoryImp(registry.get(RewardsDataSource)),
+    () => new rewardsDataLayer.module.RewardsRepositoryImp(registry.get(RewardsDataSource)),
   );
-  registry.registerLazySingleton(RewardsDataSource, () => new RewardsRemoteDataSourceImp());
+  registry.registerLazySingleton(
+    RewardsDataSource,
+    () => new rewardsDataLayer.module.RewardsRemoteDataSourceImp(),
+  );
 }

@@ -8,9 +8,10 @@ import { TasksBloc } from "./presentation/blocs/tasks-bloc";
 import { TasksOrdersBloc } from "./presentation/blocs/tasks-orders-bloc";
 import { CommentsBloc } from "./presentation/blocs/comments-bloc";
 import { DoTaskBloc } from "./presentation/blocs/do-task-bloc";
-import { registerTasks } from "./tasks-injection";
+import { registerTasks, tasksDataLayer } from "./tasks-injection";
 
-it("builds a new state holder per lookup over one repository and one data source", () => {
+it("builds a new state holder per lookup over one repository and one data source", async () => {
+  await tasksDataLayer.load();
   const registry = new ServiceRegistry();
   registerTasks(registry);
   expect(registry.get(TasksRepository)).toBeInstanceOf(TasksRepositoryImp);

@@ -1,11 +1,13 @@
 import type { RouteObject } from "react-router";
 import { BlocProvider } from "@/core/bloc/bloc-react";
 import { lazyPage } from "@/core/routes/lazy-page";
+import { authDataLayer } from "@/modules/auth/auth-injection";
 import { LoginBloc } from "@/modules/auth/presentation/blocs/login-bloc";
 
 const LogInScreen = lazyPage(
   () => import("@/modules/auth/presentation/screens/log-in-screen"),
   "LogInScreen",
+  authDataLayer,
 );
 
 function LoginPage() {

@@ -1,5 +1,6 @@
 import type { RouteObject } from "react-router";
 import { lazyPage } from "@/core/routes/lazy-page";
+import { authDataLayer } from "@/modules/auth/auth-injection";
 import { BlocProvider } from "@/core/bloc/bloc-react";
 import { CheckEmailBloc } from "@/modules/auth/presentation/blocs/check-email-bloc";
 import { RegisterBloc } from "@/modules/auth/presentation/blocs/register-bloc";
@@ -7,6 +8,7 @@ import { RegisterBloc } from "@/modules/auth/presentation/blocs/register-bloc";
 const RegisterScreen = lazyPage(
   () => import("@/modules/auth/presentation/screens/register-screen"),
   "RegisterScreen",
+  authDataLayer,
 );
 
 function RegisterPage() {

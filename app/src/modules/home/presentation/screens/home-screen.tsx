@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect } from "react";
 import { BlocProvider, useBloc, useBlocState } from "@/core/bloc/bloc-react";
 import { EmptyComponent } from "@/core/components/empty-component";
 import { FailureComponent } from "@/core/components/failure-component";
@@ -32,7 +32,8 @@ function HomeView({ refreshController }: HomeScreenProps): ReactNode {
   const state = useBlocState(bloc);
   const { status } = state;
 
-  useEffect(() => {
+  // Sent as the page is committed, before its first paint: the balance is what the member waits for.
+  useLayoutEffect(() => {
     if (status === RequestStatus.init) bloc.add(new FetchHomeEvent());
   }, [bloc, status]);
 

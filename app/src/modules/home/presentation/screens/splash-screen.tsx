@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { AppLogo } from "@/core/components/app-logo";
@@ -9,22 +9,43 @@ import "./splash-screen.css";
 /** How long the splash page stays before it hands over to the main frame. */
 export const splashDuration = 1000;
 
+let shownBefore = false;
+
+/**
+ * When the splash was first on screen, on the page's clock: the static splash of index.html is
+ * painted long before this code runs, and its second counts from then. The first contentful
+ * paint where the browser reports it, else the mark of `splash-shown.js`, else now.
+ */
+export function splashShownAt(): number {
+  // Only the splash that opens the run was painted before the code: a later one starts now.
+  if (shownBefore) return performance.now();
+  shownBefore = true;
+  const paint = performance.getEntriesByName("first-contentful-paint")[0];
+  const mark = performance.getEntriesByName("splash-shown", "mark")[0];
+  return paint?.startTime ?? mark?.startTime ?? performance.now();
+}
+
 /**
  * The start page. After a second it replaces itself by "/main", whose guard decides between the
  * main frame (a stored token) and the sign-in page; it cannot be returned to.
  */
 export function SplashScreen({ preload }: { preload?: () => void }): ReactNode {
   const navigate = useNavigate();
+  const [shownAt] = useState(splashShownAt);
   useEffect(() => {
     // The splash decides between the main frame and the sign-in page; their code arrives while it is shown.
     preload?.();
-    const timer = setTimeout(() => {
-      void navigate("/main", { replace: true });
-    }, splashDuration);
+    const left = splashDuration - (performance.now() - shownAt);
+    const timer = setTimeout(
+      () => {
+        void navigate("/main", { replace: true });
+      },
+      Math.max(0, left),
+    );
     return () => {
       clearTimeout(timer);
     };
-  }, [navigate, preload]);
+  }, [navigate, preload, shownAt]);
 
   return (
     <AppScaffold>

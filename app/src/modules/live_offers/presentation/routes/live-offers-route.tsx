@@ -1,12 +1,14 @@
 import { useState } from "react";
 import type { RouteObject } from "react-router";
 import { lazyPage } from "@/core/routes/lazy-page";
+import { liveOffersDataLayer } from "@/modules/live_offers/live-offers-injection";
 import { RefreshController } from "@/core/components/refreshable-list";
 import { sessionGuard } from "@/core/routes/session-guard";
 
 const LiveOffersScreen = lazyPage(
   () => import("@/modules/live_offers/presentation/screens/live-offers-screen"),
   "LiveOffersScreen",
+  liveOffersDataLayer,
 );
 
 function LiveOffersPage() {

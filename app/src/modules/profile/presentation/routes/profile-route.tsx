@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { RouteObject } from "react-router";
 import { lazyPage } from "@/core/routes/lazy-page";
+import { profileDataLayer } from "@/modules/profile/profile-injection";
 import { BlocProvider } from "@/core/bloc/bloc-react";
 import { AppScaffold } from "@/core/components/app-scaffold";
 import { RefreshController } from "@/core/components/refreshable-list";
@@ -11,6 +12,7 @@ import { ProfileBloc } from "@/modules/profile/presentation/blocs/profile-bloc";
 const ProfileScreen = lazyPage(
   () => import("@/modules/profile/presentation/screens/profile-screen"),
   "ProfileScreen",
+  profileDataLayer,
 );
 
 function ProfilePage() {

@@ -1,11 +1,13 @@
 import type { RouteObject } from "react-router";
 import { lazyPage } from "@/core/routes/lazy-page";
+import { rewardsDataLayer } from "@/modules/rewards/rewards-injection";
 import { AppScaffold } from "@/core/components/app-scaffold";
 import { sessionGuard } from "@/core/routes/session-guard";
 
 const RedeemScreen = lazyPage(
   () => import("@/modules/rewards/presentation/screens/redeem-screen"),
   "RedeemScreen",
+  rewardsDataLayer,
 );
 
 // On its own the page has no main frame around it, so it paints the background itself.

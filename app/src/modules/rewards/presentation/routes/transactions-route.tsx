@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { RouteObject } from "react-router";
 import { lazyPage } from "@/core/routes/lazy-page";
+import { rewardsDataLayer } from "@/modules/rewards/rewards-injection";
 import { BlocProvider } from "@/core/bloc/bloc-react";
 import { RefreshController } from "@/core/components/refreshable-list";
 import { sessionGuard } from "@/core/routes/session-guard";
@@ -9,6 +10,7 @@ import { TransactionsBloc } from "@/modules/rewards/presentation/blocs/transacti
 const TransactionsScreen = lazyPage(
   () => import("@/modules/rewards/presentation/screens/transactions-screen"),
   "TransactionsScreen",
+  rewardsDataLayer,
 );
 
 function TransactionsPage() {

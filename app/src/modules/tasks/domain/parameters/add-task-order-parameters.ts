@@ -1,6 +1,14 @@
-import { format } from "date-fns";
 import type { FormFields } from "@/core/services/api-services";
 import { SessionParameters } from "@/core/utils/session-parameters";
+
+const pad = (value: number, width = 2): string => String(value).padStart(width, "0");
+
+/** Local time without a zone, milliseconds always present: 2024-05-01T14:30:00.000. */
+function localTimeStamp(date: Date): string {
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${day}T${time}.${pad(date.getMilliseconds(), 3)}`;
+}
 
 /** The file name the image part always carries, whatever the picked file is called. */
 const imagePartName = "image";
@@ -36,8 +44,8 @@ export class AddTaskOrderParameters extends SessionParameters {
       url: this.url,
       email: this.email,
       text: this.text,
-      // Local time without a zone, milliseconds always present: 2024-05-01T14:30:00.000.
-      timeStamp: format(this.timeStamp, "yyyy-MM-dd'T'HH:mm:ss.SSS"),
+      // Formatted here rather than with the date library, which the first screens do not load.
+      timeStamp: localTimeStamp(this.timeStamp),
       // Wrapping references the picked file; its bytes are read only as the request is sent.
       image: new File([this.image], imagePartName),
     };

@@ -1,5 +1,6 @@
 import type { RouteObject } from "react-router";
 import { lazyPage } from "@/core/routes/lazy-page";
+import { tasksDataLayer } from "@/modules/tasks/tasks-injection";
 import { Navigate } from "react-router";
 import { reviveAs, useRouteExtra } from "@/core/routes/route-extra";
 import { sessionGuard } from "@/core/routes/session-guard";
@@ -8,6 +9,7 @@ import { TaskEntity } from "@/modules/tasks/domain/entities/task-entity";
 const TaskDetailsScreen = lazyPage(
   () => import("@/modules/tasks/presentation/screens/task-details-screen"),
   "TaskDetailsScreen",
+  tasksDataLayer,
 );
 
 function TaskDetailsPage() {

@@ -1,0 +1,32 @@
+import { act } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderWithKit } from "../../../../../test/kit-render";
+import { SplashScreen, splashDuration } from "./splash-screen";
+
+describe("SplashScreen", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("counts its second from when the static splash was first on screen, and a later one from its own draw", async () => {
+    // The static splash was painted 400 ms before the code drew the page.
+    performance.mark("splash-shown", { startTime: 1000 });
+    vi.spyOn(performance, "now").mockReturnValue(1400);
+    const first = renderWithKit(<SplashScreen />);
+    await act(() => vi.advanceTimersByTimeAsync(splashDuration - 400 - 1));
+    expect(first.router.state.location.pathname).toBe("/page");
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(first.router.state.location.pathname).toBe("/main");
+    expect(first.router.state.historyAction).toBe("REPLACE");
+    first.unmount();
+
+    const later = renderWithKit(<SplashScreen />);
+    await act(() => vi.advanceTimersByTimeAsync(splashDuration - 1));
+    expect(later.router.state.location.pathname).toBe("/page");
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(later.router.state.location.pathname).toBe("/main");
+  });
+});
