@@ -1,7 +1,8 @@
 // Shared pieces of the benchmarks: building, serving, and driving Chromium.
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
+import { createServer as createNetServer } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
@@ -85,3 +86,81 @@ export const median = (values) => {
 };
 
 export const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the reference service on a fresh database in `work` (serving `appDist` when given). */
+export async function startService({ work, appDist, env = {} }) {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn("npx", ["tsx", "service/src/server.ts"], {
+    cwd: root,
+    detached: true,
+    stdio: "ignore",
+    env: {
+      ...process.env,
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      DB_FILE: join(work, "rewards.sqlite"),
+      IMAGES_DIR: join(work, "images"),
+      MAIL_OUTBOX: join(work, "outbox"),
+      ...(appDist ? { APP_DIST: appDist } : {}),
+      LOG_LEVEL: "warn",
+      ...env,
+    },
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    try {
+      // Any answer means it listens (without the application's files "/splash" is not found).
+      await fetch(`${url}/splash`);
+      return { url, stop: () => process.kill(-child.pid, "SIGTERM") };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 250));
+  }
+  process.kill(-child.pid, "SIGKILL");
+  throw new Error("the service did not start within a minute");
+}
+
+/** Signs a new member up; their session as the application stores it. */
+export async function signUp(url) {
+  const username = `bench_${Date.now().toString(36)}`;
+  const form = new FormData();
+  const fields = {
+    username,
+    password: "secret123",
+    email: `${username}@example.com`,
+    fullname: "Bench Member",
+    reg: "manual",
+    clientId: "1",
+    groupEmail: "",
+  };
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const answer = await (
+    await fetch(`${url}/admin/api/v4/account.signUp.php`, {
+      method: "POST",
+      body: form,
+      headers: { version: "2.0.1" },
+    })
+  ).json();
+  if (answer.error) throw new Error(`sign-up failed: ${answer.error_description}`);
+  return {
+    token: answer.accessToken,
+    accountId: answer.accountId,
+    username,
+    fullname: fields.fullname,
+    email: fields.email,
+  };
+}
+

@@ -9,20 +9,40 @@ const mainBar = "nav.main-bar__bar button";
 
 async function openSignedIn(path: string, locale = "en"): Promise<Page> {
   const member = await signUpMember();
-  const page = await phone.open(path, { storage: { ...sessionStorageOf(member), locale } });
-  await page.waitForLoadState("networkidle");
-  return page;
+  return phone.open(path, { storage: { ...sessionStorageOf(member), locale } });
 }
 
-/** Lets loading views give way to content and animations come to rest before axe looks. */
+/**
+ * Waits until the page has settled, as the page itself tells: it is drawn, its fonts are in, no
+ * loading view is shown, no bar waits to grow, and no animation that ends is still running,
+ * for two frames in a row (a request that starts from a drawn state shows its loading view in
+ * the next one).
+ */
 async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState("networkidle");
-  await page
-    .waitForFunction(() => document.querySelector(".loading-component") === null, undefined, {
-      timeout: 10_000,
-    })
-    .catch(() => undefined);
-  await page.waitForTimeout(1700);
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { settledFrames?: number };
+      const settled =
+        document.readyState === "complete" &&
+        document.fonts.status === "loaded" &&
+        // The page is drawn (not the static splash, not a page or tab whose code is on its way).
+        document.querySelector("#root :is(.app-scaffold, .web-view-container)") !== null &&
+        document.querySelector(
+          ".splash-screen, .main-screen__page:empty, .loading-component, .web-view-container__loader",
+        ) === null &&
+        document.querySelector('.app-animated-container[data-started="false"]') === null &&
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== "running" || animation.effect?.getTiming().iterations === Infinity,
+          );
+      w.settledFrames = settled ? (w.settledFrames ?? 0) + 1 : 0;
+      return w.settledFrames >= 2;
+    },
+    undefined,
+    { polling: "raf", timeout: 15_000 },
+  );
 }
 
 const tabs = [

@@ -25,12 +25,22 @@ describe("start-up", () => {
   it("shows the splash page for a second, then the sign-in page, with no way back to the splash", async () => {
     const page = await phone.open("/");
     await page.getByRole("heading", splashTitle).waitFor();
-    const shownAt = Date.now();
     expect(new URL(page.url()).pathname).toBe("/splash");
     await expect(page.getByText("V 2.0.1").isVisible()).resolves.toBe(true);
 
-    await page.waitForURL("**/login");
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(800);
+    // On the page's own clock: from the first paint of the static splash to the sign-in page.
+    const shownFor = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const painted = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN;
+          const check = (): void => {
+            if (location.pathname === "/login") resolve(performance.now() - painted);
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    expect(shownFor).toBeGreaterThanOrEqual(995);
 
     await page.goBack();
     expect(page.url()).not.toContain("/splash");

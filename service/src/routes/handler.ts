@@ -2,8 +2,8 @@ import type { FastifyRequest } from "fastify";
 import { ApiError, ErrorCode, sessionExpired } from "../lib/api-error.js";
 import type { Form } from "../lib/form.js";
 import type { Services } from "../services.js";
-import { figures, resolveSession } from "../store/accounts.js";
-import type { Account } from "../store/accounts.js";
+import { figures, resolveSession, resolveSessionWithFigures } from "../store/accounts.js";
+import type { Account, Figures } from "../store/accounts.js";
 import type { ObjectSchema } from "./schema.js";
 
 /** What an operation answers beside `error` and `error_code`. */
@@ -17,6 +17,14 @@ export interface Context {
 
 export interface SessionContext extends Context {
   account: Account;
+  /** The member's figures, when the operation asked for them with the session (`withFigures`). */
+  figures?: Figures;
+}
+
+/** An authenticated session, with the figures read in the same query when asked. */
+export interface Session {
+  account: Account;
+  figures?: Figures;
 }
 
 interface Common {
@@ -24,6 +32,8 @@ interface Common {
   answer: ObjectSchema;
   /** The one file part the operation takes. */
   file?: string;
+  /** The member's figures are read with the session, in the same query. */
+  withFigures?: boolean;
 }
 
 /**
@@ -62,7 +72,8 @@ export async function authenticate(
   form: Form,
   request: FastifyRequest,
   withUser: boolean,
-): Promise<Account> {
+  withFigures = false,
+): Promise<Session> {
   const headerToken = authorizationToken(request);
   const formToken = form.fields.get("accessToken")?.trim();
   const token = sessionToken(form, request);
@@ -73,7 +84,9 @@ export async function authenticate(
   const accountId = form.fields.get("accountId");
   const username = withUser ? form.fields.get("user") : null;
   if (accountId === undefined || username === undefined) throw sessionExpired();
-  return resolveSession(services.db, { token, accountId, username });
+  const credentials = { token, accountId, username };
+  if (withFigures) return resolveSessionWithFigures(services.db, credentials);
+  return { account: await resolveSession(services.db, credentials) };
 }
 
 /** A success answer: the envelope's keys first. */
@@ -86,11 +99,12 @@ export const invalid = (message: string): ApiError => new ApiError(ErrorCode.inv
 
 /** The member's balance beside a list, as the home screen and the payouts answer them. */
 export async function besideBalance<T>(
-  { account, services }: SessionContext,
+  context: SessionContext,
   key: string,
   rows: Promise<T[]>,
   entry: (row: T) => Payload,
 ): Promise<Payload> {
-  const [f, list] = await Promise.all([figures(services.db, account.id), rows]);
+  const { account, services } = context;
+  const [f, list] = await Promise.all([context.figures ?? figures(services.db, account.id), rows]);
   return { balance: String(f.balance), [key]: list.map(entry) };
 }

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { sessionExpired } from "../lib/api-error.js";
 import { readForm } from "../lib/form.js";
-import type { Account } from "../store/accounts.js";
 import {
   emptyAnswer,
   removeAccount,
@@ -13,7 +12,7 @@ import {
   verifyEmail,
 } from "./accounts.js";
 import { authenticate, success } from "./handler.js";
-import type { Operation } from "./handler.js";
+import type { Operation, Session } from "./handler.js";
 import { home, homeAnswer, liveOffers, liveOffersAnswer } from "./home.js";
 import { topUsers, topUsersAnswer } from "./leaderboard.js";
 import { profile, profileAnswer } from "./profile.js";
@@ -53,17 +52,17 @@ export const operations: Record<string, Operation> = {
   delete: { session: "account", answer: emptyAnswer, run: removeAccount },
   signOut: { session: "user", answer: emptyAnswer, run: signOut },
   // home and offers
-  home: { session: "user", answer: homeAnswer, run: home },
+  home: { session: "user", withFigures: true, answer: homeAnswer, run: home },
   "live.offers": { session: "user", answer: liveOffersAnswer, run: liveOffers },
   // rewards
-  Payouts: { session: "user", answer: payoutsAnswer, run: payouts },
+  Payouts: { session: "user", withFigures: true, answer: payoutsAnswer, run: payouts },
   Redeem: { session: "user", answer: orderAnswer, run: redeem },
   orders: { session: "user", answer: ordersAnswer, run: orders },
   transactions: { session: "user", answer: transactionsAnswer, run: transactions },
   // leaderboard
   "top.users": { session: "user", answer: topUsersAnswer, run: topUsers },
   // profile
-  profile: { session: "user", answer: profileAnswer, run: profile },
+  profile: { session: "user", withFigures: true, answer: profileAnswer, run: profile },
   // tasks
   tasks: { session: "user", answer: tasksAnswer, run: tasks },
   "tasks.orders": { session: "user", answer: taskOrdersAnswer, run: taskOrders },
@@ -87,7 +86,7 @@ export const accountApi: FastifyPluginAsync = (app) => {
       operationPath(name),
       { schema: { response: { 200: successSchema(op.answer) } } },
       async (request) => {
-        const session: { account?: Account; undo?: () => void } = {};
+        const session: { current?: Session; undo?: () => void } = {};
         try {
           const form = await readForm(request, {
             ...(op.file !== undefined ? { file: op.file } : {}),
@@ -95,15 +94,26 @@ export const accountApi: FastifyPluginAsync = (app) => {
               op.session === "none"
                 ? undefined
                 : async (f) => {
-                    const account = await authenticate(services, f, request, op.session === "user");
-                    session.account = account;
-                    session.undo = await op.prepare?.({ form: f, request, services, account });
+                    const current = await authenticate(
+                      services,
+                      f,
+                      request,
+                      op.session === "user",
+                      op.withFigures === true,
+                    );
+                    session.current = current;
+                    session.undo = await op.prepare?.({
+                      form: f,
+                      request,
+                      services,
+                      account: current.account,
+                    });
                   },
           });
           const context = { form, request, services };
           if (op.session === "none") return success(await op.run(context));
-          if (session.account === undefined) throw sessionExpired();
-          return success(await op.run({ ...context, account: session.account }));
+          if (session.current === undefined) throw sessionExpired();
+          return success(await op.run({ ...context, ...session.current }));
         } finally {
           session.undo?.();
         }

@@ -4,8 +4,8 @@ import { object, texts } from "./schema.js";
 
 export const profileAnswer = object({ data: texts("balance", "redeemed_points", "total_points") });
 
-export async function profile({ account, services }: SessionContext): Promise<Payload> {
-  const f = await figures(services.db, account.id);
+export async function profile({ account, services, figures: read }: SessionContext): Promise<Payload> {
+  const f = read ?? (await figures(services.db, account.id));
   return {
     data: {
       balance: String(f.balance),

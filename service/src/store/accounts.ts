@@ -113,6 +113,24 @@ export interface Credentials {
 
 /** The account a token belongs to; refuses (101) an unknown, expired or revoked token and one sent for another account. */
 export async function resolveSession(db: Db, credentials: Credentials): Promise<Account> {
+  return (await readSession(db, credentials, false)).account;
+}
+
+/** The session's account and the member's figures, read in one query. */
+export async function resolveSessionWithFigures(
+  db: Db,
+  credentials: Credentials,
+): Promise<{ account: Account; figures: Figures }> {
+  const { account, figures } = await readSession(db, credentials, true);
+  if (figures === undefined) throw new Error("the session query read no figures");
+  return { account, figures };
+}
+
+async function readSession(
+  db: Db,
+  credentials: Credentials,
+  withFigures: boolean,
+): Promise<{ account: Account; figures?: Figures }> {
   const { token, accountId, username } = credentials;
   if (token === "" || token.length > 200) throw sessionExpired();
   const t = now();
@@ -121,6 +139,20 @@ export async function resolveSession(db: Db, credentials: Credentials): Promise<
     .innerJoin("accounts as a", "a.id", "t.account_id")
     .selectAll("a")
     .select(["t.id as token_id", "t.expires_at", "t.revoked_at", "t.last_used_at"])
+    .$if(withFigures, (query) =>
+      query.select((eb) => [
+        eb
+          .selectFrom("ledger as l")
+          .whereRef("l.account_id", "=", "a.id")
+          .select(balanceSum.as("balance"))
+          .as("figures_balance"),
+        eb
+          .selectFrom("ledger as l")
+          .whereRef("l.account_id", "=", "a.id")
+          .select(earnedSum.as("earned"))
+          .as("figures_earned"),
+      ]),
+    )
     .where("t.token_hash", "=", hashToken(token))
     .executeTakeFirst();
   if (row === undefined || row.revoked_at !== null || row.expires_at <= t || row.deleted_at !== null) {
@@ -137,23 +169,30 @@ export async function resolveSession(db: Db, credentials: Credentials): Promise<
     expires_at: _expires,
     revoked_at: _revoked,
     last_used_at: _used,
+    figures_balance: balance,
+    figures_earned: earned,
     ...account
-  } = row;
-  return account;
+  } = row as typeof row & { figures_balance?: number | null; figures_earned?: number | null };
+  if (!withFigures) return { account };
+  return { account, figures: figuresOf(Number(balance ?? 0), Number(earned ?? 0)) };
 }
+
+const balanceSum = sql<number>`coalesce(sum(points), 0)`;
+const earnedSum = sql<number>`coalesce(sum(case when kind in ('offer', 'task', 'bonus') then points else 0 end), 0)`;
+
+const figuresOf = (balance: number, earned: number): Figures => ({
+  balance,
+  earned,
+  redeemed: earned - balance,
+});
 
 export async function figures(db: Db, accountId: number): Promise<Figures> {
   const row = await db
     .selectFrom("ledger")
-    .select([
-      sql<number>`coalesce(sum(points), 0)`.as("balance"),
-      sql<number>`coalesce(sum(case when kind in ('offer', 'task', 'bonus') then points else 0 end), 0)`.as(
-        "earned",
-      ),
-    ])
+    .select([balanceSum.as("balance"), earnedSum.as("earned")])
     .where("account_id", "=", accountId)
     .executeTakeFirstOrThrow();
-  return { balance: row.balance, earned: row.earned, redeemed: row.earned - row.balance };
+  return figuresOf(row.balance, row.earned);
 }
 
 /**

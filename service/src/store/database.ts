@@ -3,6 +3,7 @@ import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { Kysely, Migrator, SqliteDialect, sql } from "kysely";
 import { migrations } from "../../migrations/index.js";
+import { cachingStatements } from "./statement-cache.js";
 import type { Selectable } from "kysely";
 import type { DB, OfferwallsTable, OrdersTable, PayoutsTable, TaskOrdersTable } from "./schema.js";
 
@@ -18,7 +19,7 @@ export async function openDatabase(file: string): Promise<Db> {
   sqlite.pragma("busy_timeout = 5000");
   // Deleted and overwritten content is zeroed on disk, not merely marked free.
   sqlite.pragma("secure_delete = ON");
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
   const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve(migrations) } });
   const { error } = await migrator.migrateToLatest();
   if (error !== undefined) {

@@ -1,0 +1,112 @@
+// Service benchmark: the home read (an authenticated operation: session, balance and offer
+// walls) against a bare Fastify route that only reads the same multipart form, each in its own
+// process, with the same connections and duration, alternating in one run. The service runs as
+// `npm start` runs it (its default log level, logs discarded) on a fresh SQLite database.
+import { fork } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { Agent, request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { freePort, median, signUp, startService } from "./support.mjs";
+
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const work = mkdtempSync(join(tmpdir(), "bench-service-"));
+
+/** A multipart body as the application sends it, built once. */
+function multipartBody(fields) {
+  const boundary = "----bench" + Math.random().toString(16).slice(2);
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return { body: Buffer.from(parts.join("") + `--${boundary}--\r\n`), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** Keeps `connections` requests in flight for `seconds`; the completed requests per second. */
+async function load(url, headers, body, check) {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const target = new URL(url);
+  const end = Date.now() + seconds * 1000;
+  let done = 0;
+  const one = () =>
+    new Promise((resolve, reject) => {
+      const req = request(
+        { agent, host: target.hostname, port: target.port, path: target.pathname, method: "POST", headers },
+        (res) => {
+          const chunks = [];
+          res.on("data", (chunk) => chunks.push(chunk));
+          res.on("end", () => {
+            if (res.statusCode !== 200) return reject(new Error(`${url} answered ${res.statusCode}`));
+            resolve(Buffer.concat(chunks));
+          });
+        },
+      );
+      req.on("error", reject);
+      req.end(body);
+    });
+  // The first answer is checked, so that a refusal is not measured as a success.
+  check(JSON.parse((await one()).toString()));
+  const started = Date.now();
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (Date.now() < end) {
+        await one();
+        done += 1;
+      }
+    }),
+  );
+  agent.destroy();
+  return done / ((Date.now() - started) / 1000);
+}
+
+async function startBare() {
+  const port = await freePort();
+  const child = fork(join(import.meta.dirname, "service-bare.mjs"), { env: { ...process.env, PORT: String(port) } });
+  await new Promise((resolve, reject) => {
+    child.once("message", resolve);
+    child.once("exit", () => reject(new Error("the bare route's process stopped")));
+  });
+  return { url: `http://127.0.0.1:${port}/form`, stop: () => child.kill() };
+}
+
+const service = await startService({ work, env: { LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "info" } });
+const bare = await startBare();
+try {
+  const member = await signUp(service.url);
+  const { body, type } = multipartBody({
+    clientId: "1",
+    accessToken: member.token,
+    accountId: member.accountId,
+    user: member.username,
+  });
+  const headers = {
+    "content-type": type,
+    "content-length": String(body.length),
+    authorization: `Bearer ${member.token}`,
+    version: "2.0.1",
+  };
+  const homeUrl = `${service.url}/admin/api/v4/account.home.php`;
+  const results = { home: [], bare: [] };
+  for (let round = 0; round < rounds; round += 1) {
+    results.bare.push(await load(bare.url, headers, body, (answer) => answer.error === false || fail(answer)));
+    results.home.push(
+      await load(homeUrl, headers, body, (answer) => (answer.error === false && "balance" in answer) || fail(answer)),
+    );
+  }
+  const home = median(results.home);
+  const baseline = median(results.bare);
+  const ratio = home / baseline;
+  console.log(`service: home read against a bare Fastify route reading the same form`);
+  console.log(`  ${connections} connections, ${seconds} s a round, ${rounds} rounds alternating, median`);
+  console.log(`  bare route: ${baseline.toFixed(0)} requests/s; home: ${home.toFixed(0)} requests/s`);
+  console.log(`  home / bare: ${(ratio * 100).toFixed(0)} % (goal >= 50 %): ${ratio >= 0.5 ? "met" : "missed"}`);
+} finally {
+  service.stop();
+  bare.stop();
+  rmSync(work, { recursive: true, force: true });
+}
+
+function fail(answer) {
+  throw new Error(`unexpected answer: ${JSON.stringify(answer)}`);
+}
