@@ -12,6 +12,7 @@ import { isClientRoute, registerAppDist } from "./plugins/app-dist.js";
 import { registerCors } from "./plugins/cors.js";
 import { clientErrorHandler, installEnvelope, notFoundEnvelope } from "./plugins/envelope.js";
 import { originOf, registerSecurityHeaders } from "./plugins/security-headers.js";
+import { RequestLog } from "./plugins/request-log.js";
 import { accountApi, apiPrefix } from "./routes/operations.js";
 import { registerImages } from "./routes/images.js";
 import { registerPages } from "./routes/pages.js";
@@ -149,6 +150,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 256 * 1024,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
     ...serverOptions(config),
+    logController: new RequestLog(),
   }) as unknown as FastifyInstance;
 
   const db = await openDatabase(config.dbFile);

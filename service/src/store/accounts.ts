@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import type { Selectable } from "kysely";
 import { sessionExpired } from "../lib/api-error.js";
 import { hashToken, newToken } from "../lib/tokens.js";
+import { compiledOnce } from "./compiled-once.js";
 import { now } from "./database.js";
 import type { Db } from "./database.js";
 import type { AccountsTable } from "./schema.js";
@@ -126,6 +127,35 @@ export async function resolveSessionWithFigures(
   return { account, figures };
 }
 
+/** The session's row by its token's hash (the query's one parameter), with the figures when asked. */
+function sessionRow(withFigures: boolean) {
+  return compiledOnce((db) =>
+    db
+      .selectFrom("access_tokens as t")
+      .innerJoin("accounts as a", "a.id", "t.account_id")
+      .selectAll("a")
+      .select(["t.id as token_id", "t.expires_at", "t.revoked_at", "t.last_used_at"])
+      .$if(withFigures, (query) =>
+        query.select((eb) => [
+          eb
+            .selectFrom("ledger as l")
+            .whereRef("l.account_id", "=", "a.id")
+            .select(balanceSum.as("balance"))
+            .as("figures_balance"),
+          eb
+            .selectFrom("ledger as l")
+            .whereRef("l.account_id", "=", "a.id")
+            .select(earnedSum.as("earned"))
+            .as("figures_earned"),
+        ]),
+      )
+      .where("t.token_hash", "=", ""),
+  );
+}
+
+const sessionQuery = sessionRow(false);
+const sessionWithFiguresQuery = sessionRow(true);
+
 async function readSession(
   db: Db,
   credentials: Credentials,
@@ -134,27 +164,7 @@ async function readSession(
   const { token, accountId, username } = credentials;
   if (token === "" || token.length > 200) throw sessionExpired();
   const t = now();
-  const row = await db
-    .selectFrom("access_tokens as t")
-    .innerJoin("accounts as a", "a.id", "t.account_id")
-    .selectAll("a")
-    .select(["t.id as token_id", "t.expires_at", "t.revoked_at", "t.last_used_at"])
-    .$if(withFigures, (query) =>
-      query.select((eb) => [
-        eb
-          .selectFrom("ledger as l")
-          .whereRef("l.account_id", "=", "a.id")
-          .select(balanceSum.as("balance"))
-          .as("figures_balance"),
-        eb
-          .selectFrom("ledger as l")
-          .whereRef("l.account_id", "=", "a.id")
-          .select(earnedSum.as("earned"))
-          .as("figures_earned"),
-      ]),
-    )
-    .where("t.token_hash", "=", hashToken(token))
-    .executeTakeFirst();
+  const [row] = await (withFigures ? sessionWithFiguresQuery : sessionQuery)(db, [hashToken(token)]);
   if (row === undefined || row.revoked_at !== null || row.expires_at <= t || row.deleted_at !== null) {
     throw sessionExpired();
   }

@@ -4,6 +4,7 @@ import Database from "better-sqlite3";
 import { Kysely, Migrator, SqliteDialect, sql } from "kysely";
 import { migrations } from "../../migrations/index.js";
 import { cachingStatements } from "./statement-cache.js";
+import { compiledOnce } from "./compiled-once.js";
 import type { Selectable } from "kysely";
 import type { DB, OfferwallsTable, OrdersTable, PayoutsTable, TaskOrdersTable } from "./schema.js";
 
@@ -65,12 +66,18 @@ export function newestOrders(db: Db, table: "orders" | "task_orders", accountId:
 export function activeRows(db: Db, table: "payouts"): Promise<Selectable<PayoutsTable>[]>;
 export function activeRows(db: Db, table: "offerwalls"): Promise<Selectable<OfferwallsTable>[]>;
 export function activeRows(db: Db, table: "payouts" | "offerwalls"): Promise<object[]> {
-  // Both tables have these columns; the overloads give each its own row type.
-  return db
-    .selectFrom(table as "payouts")
-    .selectAll()
-    .where("active", "=", 1)
-    .orderBy("position")
-    .orderBy("id")
-    .execute();
+  return offeredRows[table](db);
 }
+
+// Compiled once: the two catalogues are read on every home and payouts answer.
+const offered = (table: "payouts" | "offerwalls") =>
+  compiledOnce((db: Db) =>
+    // Both tables have these columns; the overloads give each its own row type.
+    db
+      .selectFrom(table as "payouts")
+      .selectAll()
+      .where("active", "=", 1)
+      .orderBy("position")
+      .orderBy("id"),
+  );
+const offeredRows = { payouts: offered("payouts"), offerwalls: offered("offerwalls") };

@@ -1,0 +1,29 @@
+import { LogController } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+/**
+ * One log line per answered request (its id, method, address, status and time) in place of
+ * Fastify's two, which serialise the request and the reply and pass them through the redaction
+ * of secrets on every call. Nothing in these fields is secret: forms travel in the body.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {
+    // Told once, when the answer has gone.
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = {
+      method: request.method,
+      url: request.url,
+      statusCode: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: error }, "request errored");
+    else reply.log.info(line, "request");
+  }
+}
