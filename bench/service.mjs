@@ -20,7 +20,10 @@ function multipartBody(fields) {
   const parts = Object.entries(fields).map(
     ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
   );
-  return { body: Buffer.from(parts.join("") + `--${boundary}--\r\n`), type: `multipart/form-data; boundary=${boundary}` };
+  return {
+    body: Buffer.from(parts.join("") + `--${boundary}--\r\n`),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 /** Keeps `connections` requests in flight for `seconds`; the completed requests per second. */
@@ -62,7 +65,9 @@ async function load(url, headers, body, check) {
 
 async function startBare() {
   const port = await freePort();
-  const child = fork(join(import.meta.dirname, "service-bare.mjs"), { env: { ...process.env, PORT: String(port) } });
+  const child = fork(join(import.meta.dirname, "service-bare.mjs"), {
+    env: { ...process.env, PORT: String(port) },
+  });
   await new Promise((resolve, reject) => {
     child.once("message", resolve);
     child.once("exit", () => reject(new Error("the bare route's process stopped")));
@@ -89,9 +94,16 @@ try {
   const homeUrl = `${service.url}/admin/api/v4/account.home.php`;
   const results = { home: [], bare: [] };
   for (let round = 0; round < rounds; round += 1) {
-    results.bare.push(await load(bare.url, headers, body, (answer) => answer.error === false || fail(answer)));
+    results.bare.push(
+      await load(bare.url, headers, body, (answer) => answer.error === false || fail(answer)),
+    );
     results.home.push(
-      await load(homeUrl, headers, body, (answer) => (answer.error === false && "balance" in answer) || fail(answer)),
+      await load(
+        homeUrl,
+        headers,
+        body,
+        (answer) => (answer.error === false && "balance" in answer) || fail(answer),
+      ),
     );
   }
   const home = median(results.home);
@@ -100,7 +112,9 @@ try {
   console.log(`service: home read against a bare Fastify route reading the same form`);
   console.log(`  ${connections} connections, ${seconds} s a round, ${rounds} rounds alternating, median`);
   console.log(`  bare route: ${baseline.toFixed(0)} requests/s; home: ${home.toFixed(0)} requests/s`);
-  console.log(`  home / bare: ${(ratio * 100).toFixed(0)} % (goal >= 50 %): ${ratio >= 0.5 ? "met" : "missed"}`);
+  console.log(
+    `  home / bare: ${(ratio * 100).toFixed(0)} % (goal >= 50 %): ${ratio >= 0.5 ? "met" : "missed"}`,
+  );
 } finally {
   service.stop();
   bare.stop();

@@ -9,7 +9,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import { initialJavaScript, kB, launchBrowser, median, root, serveFolder, signUp, startService } from "./support.mjs";
+import {
+  initialJavaScript,
+  kB,
+  launchBrowser,
+  median,
+  root,
+  serveFolder,
+  signUp,
+  startService,
+} from "./support.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const splashSecond = 1000;
@@ -51,7 +60,10 @@ const moments = {
       const check = () => {
         const field = document.querySelector('input[name="username"]');
         const usable =
-          location.pathname === "/login" && field !== null && !field.disabled && field.getClientRects().length > 0;
+          location.pathname === "/login" &&
+          field !== null &&
+          !field.disabled &&
+          field.getClientRects().length > 0;
         if (usable) resolve(performance.now());
         else requestAnimationFrame(check);
       };
@@ -70,7 +82,11 @@ const moments = {
 };
 
 async function measure(browser, { url, moment, storage, gzip }) {
-  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 428, height: 926 },
+    isMobile: true,
+    hasTouch: true,
+  });
   if (storage) {
     await context.addInitScript((entries) => {
       for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
@@ -91,7 +107,10 @@ async function measure(browser, { url, moment, storage, gzip }) {
     at,
   );
   await context.close();
-  return { at, js: scripts.filter((name) => name.endsWith(".js")).reduce((sum, name) => sum + gzip(name), 0) };
+  return {
+    at,
+    js: scripts.filter((name) => name.endsWith(".js")).reduce((sum, name) => sum + gzip(name), 0),
+  };
 }
 
 const service = await startService({ work, appDist });
@@ -130,7 +149,9 @@ const line = (label, ms, js, minusSecond) => {
   const parts = [`  ${label.padEnd(34)} ${ms.toFixed(0).padStart(5)} ms`];
   if (minusSecond) {
     const left = ms - splashSecond;
-    parts.push(`minus the second ${left.toFixed(0).padStart(4)} ms = ${(left / barePaint).toFixed(2)}x bare paint`);
+    parts.push(
+      `minus the second ${left.toFixed(0).padStart(4)} ms = ${(left / barePaint).toFixed(2)}x bare paint`,
+    );
   } else parts.push(`${(ms / barePaint).toFixed(2)}x bare paint`.padEnd(43));
   parts.push(`JS before: ${kB(js)}`);
   return parts.join(", ");

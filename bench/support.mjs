@@ -163,4 +163,3 @@ export async function signUp(url) {
     email: fields.email,
   };
 }
-

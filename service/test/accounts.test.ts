@@ -200,7 +200,17 @@ describe("the log", () => {
       await callAs(app, session, "home");
       await call(app, "signIn", { username: "demo", password: "wrong-password" });
       const log = lines.join("");
-      expect(log.length).toBeGreaterThan(0);
+      // One short line per answered request, naming the operation and its status.
+      const requests = lines
+        .map((line) => JSON.parse(line) as Record<string, unknown>)
+        .filter((l) => l.msg === "request");
+      expect(requests).toHaveLength(3);
+      expect(requests[1]).toMatchObject({
+        method: "POST",
+        url: "/admin/api/v4/account.home.php",
+        statusCode: 200,
+      });
+      expect(log).not.toContain("incoming request");
       expect(log).not.toContain("demo1234");
       expect(log).not.toContain("wrong-password");
       expect(log).not.toContain(session.accessToken);

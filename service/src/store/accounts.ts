@@ -184,7 +184,7 @@ async function readSession(
     ...account
   } = row as typeof row & { figures_balance?: number | null; figures_earned?: number | null };
   if (!withFigures) return { account };
-  return { account, figures: figuresOf(Number(balance ?? 0), Number(earned ?? 0)) };
+  return { account, figures: figuresOf(balance ?? 0, earned ?? 0) };
 }
 
 const balanceSum = sql<number>`coalesce(sum(points), 0)`;

@@ -30,7 +30,7 @@ export class LiveOffers implements BaseModel<LiveOfferEntity> {
       required(this.id, "id"),
       this.username ?? "",
       this.points ?? "0",
-      new DataFormatter().fromLinuxTime(this.date),
+      new DataFormatter().fromLinuxTime(this.date).getTime(),
       this.type ?? "",
     );
   }
