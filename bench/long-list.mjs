@@ -68,9 +68,13 @@ try {
   await page.locator("article.live-offer").first().waitFor();
   const loadMore = page.getByRole("button", { name: "Load more" });
   await loadMore.waitFor();
+  const list = page.getByRole("region", { name: "Live Offers" });
+  // Evaluating on an element makes Playwright inject its helper script into the page's world
+  // (a third of a megabyte of source and its compiled code): done before the first figure, so
+  // that both figures hold it and the ratio is the feed's own growth.
+  await list.evaluate(() => undefined);
   const first = await measure(page, cdp);
 
-  const list = page.getByRole("region", { name: "Live Offers" });
   while (asked < pages) {
     const before = asked;
     await list.evaluate((element) => {
@@ -96,6 +100,8 @@ try {
   console.log(
     `  ratio ${pages} pages / 1 page: DOM nodes ${(hundred.nodes / first.nodes).toFixed(2)}, heap ${(hundred.heap / first.heap).toFixed(2)}`,
   );
+  const heapRatio = hundred.heap / first.heap;
+  console.log(`  goal: heap after ${pages} pages <= 1.5x one page: ${heapRatio <= 1.5 ? "met" : "missed"}`);
   await context.close();
 } finally {
   await browser.close();
