@@ -1,4 +1,5 @@
-// Runs every benchmark in turn: `npm run bench` (or `node bench/run.mjs startup` for one).
+// Runs the quick benchmarks in turn: `npm run bench` (or `node bench/run.mjs startup` for one).
+// The scale benchmark takes minutes and runs only when named: `npm run bench -- scale`.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";

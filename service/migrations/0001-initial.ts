@@ -1,26 +1,22 @@
 import { sql } from "kysely";
-import type { Kysely, Migration } from "kysely";
-
-// Migrations must not depend on the application's current types.
-type AnyDb = Kysely<unknown>;
+import type { Migration } from "kysely";
+import { isPostgres, timeType, withId } from "./dialect.js";
+import type { AnyDb } from "./dialect.js";
 
 export const initial: Migration = {
   async up(db: AnyDb) {
+    const pg = isPostgres(db);
+    const time = timeType(db);
+    // SQLite folds letter case in the column itself; PostgreSQL through an index on lower(...).
+    const nocase = pg ? sql`` : sql`collate nocase`;
     await db.schema
       .createTable("meta")
       .addColumn("key", "text", (c) => c.primaryKey())
       .addColumn("value", "text", (c) => c.notNull())
       .execute();
 
-    await db.schema
-      .createTable("accounts")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
-      .addColumn("username", "text", (c) =>
-        c
-          .notNull()
-          .unique()
-          .modifyEnd(sql`collate nocase`),
-      )
+    await withId(db, db.schema.createTable("accounts"))
+      .addColumn("username", "text", (c) => (pg ? c.notNull() : c.notNull().unique().modifyEnd(nocase)))
       .addColumn("email", "text", (c) => c.notNull())
       .addColumn("fullname", "text", (c) => c.notNull())
       .addColumn("group_email", "text", (c) => c.notNull().defaultTo(""))
@@ -30,41 +26,38 @@ export const initial: Migration = {
       .addColumn("state", "text", (c) => c.notNull().defaultTo("1"))
       .addColumn("ip_addr", "text", (c) => c.notNull().defaultTo(""))
       .addColumn("last_ip_addr", "text", (c) => c.notNull().defaultTo(""))
-      .addColumn("created_at", "integer", (c) => c.notNull())
-      .addColumn("last_access", "integer", (c) => c.notNull())
-      .addColumn("deleted_at", "integer")
+      .addColumn("created_at", time, (c) => c.notNull())
+      .addColumn("last_access", time, (c) => c.notNull())
+      .addColumn("deleted_at", time)
       .execute();
+    if (pg) await sql`create unique index accounts_username on accounts (lower(username))`.execute(db);
 
-    await db.schema
-      .createTable("access_tokens")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    await withId(db, db.schema.createTable("access_tokens"))
       .addColumn("account_id", "integer", (c) => c.notNull().references("accounts.id").onDelete("cascade"))
       .addColumn("token_hash", "text", (c) => c.notNull().unique())
-      .addColumn("created_at", "integer", (c) => c.notNull())
-      .addColumn("expires_at", "integer", (c) => c.notNull())
-      .addColumn("last_used_at", "integer", (c) => c.notNull())
-      .addColumn("revoked_at", "integer")
+      .addColumn("created_at", time, (c) => c.notNull())
+      .addColumn("expires_at", time, (c) => c.notNull())
+      .addColumn("last_used_at", time, (c) => c.notNull())
+      .addColumn("revoked_at", time)
       .execute();
     await db.schema.createIndex("access_tokens_account").on("access_tokens").column("account_id").execute();
 
-    await db.schema
-      .createTable("email_checks")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
-      .addColumn("email", "text", (c) => c.notNull().modifyEnd(sql`collate nocase`))
+    await withId(db, db.schema.createTable("email_checks"))
+      .addColumn("email", "text", (c) => (pg ? c.notNull() : c.notNull().modifyEnd(nocase)))
       .addColumn("code_hash", "text", (c) => c.notNull())
       .addColumn("ip", "text", (c) => c.notNull())
-      .addColumn("created_at", "integer", (c) => c.notNull())
+      .addColumn("created_at", time, (c) => c.notNull())
       .execute();
-    await db.schema
-      .createIndex("email_checks_email")
-      .on("email_checks")
-      .columns(["email", "created_at"])
-      .execute();
+    if (pg) await sql`create index email_checks_email on email_checks (lower(email), created_at)`.execute(db);
+    else
+      await db.schema
+        .createIndex("email_checks_email")
+        .on("email_checks")
+        .columns(["email", "created_at"])
+        .execute();
     await db.schema.createIndex("email_checks_ip").on("email_checks").columns(["ip", "created_at"]).execute();
 
-    await db.schema
-      .createTable("ledger")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    await withId(db, db.schema.createTable("ledger"))
       .addColumn("account_id", "integer", (c) => c.notNull().references("accounts.id"))
       .addColumn("kind", "text", (c) =>
         c.notNull().check(sql`kind in ('offer', 'task', 'bonus', 'refund', 'redeem')`),
@@ -72,7 +65,7 @@ export const initial: Migration = {
       .addColumn("points", "integer", (c) => c.notNull())
       .addColumn("name", "text", (c) => c.notNull())
       .addColumn("source", "text", (c) => c.notNull().defaultTo(""))
-      .addColumn("created_at", "integer", (c) => c.notNull())
+      .addColumn("created_at", time, (c) => c.notNull())
       .execute();
     await db.schema
       .createIndex("ledger_account")
@@ -81,9 +74,7 @@ export const initial: Migration = {
       .execute();
     await db.schema.createIndex("ledger_kind").on("ledger").columns(["kind", "created_at"]).execute();
 
-    await db.schema
-      .createTable("payouts")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    await withId(db, db.schema.createTable("payouts"))
       .addColumn("title", "text", (c) => c.notNull())
       .addColumn("subtitle", "text", (c) => c.notNull().defaultTo(""))
       .addColumn("message", "text", (c) => c.notNull().defaultTo(""))
@@ -94,9 +85,7 @@ export const initial: Migration = {
       .addColumn("position", "integer", (c) => c.notNull().defaultTo(0))
       .execute();
 
-    await db.schema
-      .createTable("orders")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    await withId(db, db.schema.createTable("orders"))
       .addColumn("account_id", "integer", (c) => c.notNull().references("accounts.id"))
       .addColumn("payout_id", "integer", (c) => c.notNull().references("payouts.id"))
       .addColumn("name", "text", (c) => c.notNull())
@@ -111,8 +100,8 @@ export const initial: Migration = {
       .addColumn("device_name", "text", (c) => c.notNull().defaultTo(""))
       .addColumn("device_maker", "text", (c) => c.notNull().defaultTo(""))
       .addColumn("ledger_id", "integer", (c) => c.notNull().references("ledger.id"))
-      .addColumn("created_at", "integer", (c) => c.notNull())
-      .addColumn("updated_at", "integer", (c) => c.notNull())
+      .addColumn("created_at", time, (c) => c.notNull())
+      .addColumn("updated_at", time, (c) => c.notNull())
       .execute();
     await db.schema
       .createIndex("orders_account")
@@ -120,9 +109,7 @@ export const initial: Migration = {
       .columns(["account_id", "created_at"])
       .execute();
 
-    await db.schema
-      .createTable("offerwalls")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    await withId(db, db.schema.createTable("offerwalls"))
       .addColumn("slug", "text", (c) => c.notNull().unique())
       .addColumn("title", "text", (c) => c.notNull())
       .addColumn("subtitle", "text", (c) => c.notNull().defaultTo(""))
@@ -135,9 +122,7 @@ export const initial: Migration = {
       .addColumn("position", "integer", (c) => c.notNull().defaultTo(0))
       .execute();
 
-    await db.schema
-      .createTable("tasks")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    await withId(db, db.schema.createTable("tasks"))
       .addColumn("slug", "text", (c) => c.notNull().unique())
       .addColumn("title", "text", (c) => c.notNull())
       .addColumn("sub_title", "text", (c) => c.notNull().defaultTo(""))
@@ -147,12 +132,10 @@ export const initial: Migration = {
       .addColumn("price", "integer", (c) => c.notNull().check(sql`price >= 0`))
       .addColumn("active", "integer", (c) => c.notNull().defaultTo(1))
       .addColumn("position", "integer", (c) => c.notNull().defaultTo(0))
-      .addColumn("created_at", "integer", (c) => c.notNull())
+      .addColumn("created_at", time, (c) => c.notNull())
       .execute();
 
-    await db.schema
-      .createTable("task_comments")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    await withId(db, db.schema.createTable("task_comments"))
       .addColumn("task_id", "integer", (c) => c.notNull().references("tasks.id"))
       .addColumn("text", "text", (c) => c.notNull())
       .addColumn("status", "text", (c) =>
@@ -162,9 +145,9 @@ export const initial: Migration = {
           .check(sql`status in ('0', '1', '2')`),
       )
       .addColumn("account_id", "integer", (c) => c.references("accounts.id"))
-      .addColumn("reserved_at", "integer")
-      .addColumn("created_at", "integer", (c) => c.notNull())
-      .addColumn("last_changed", "integer", (c) => c.notNull())
+      .addColumn("reserved_at", time)
+      .addColumn("created_at", time, (c) => c.notNull())
+      .addColumn("last_changed", time, (c) => c.notNull())
       .execute();
     await db.schema
       .createIndex("task_comments_task")
@@ -172,9 +155,7 @@ export const initial: Migration = {
       .columns(["task_id", "status"])
       .execute();
 
-    await db.schema
-      .createTable("task_orders")
-      .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    await withId(db, db.schema.createTable("task_orders"))
       .addColumn("account_id", "integer", (c) => c.notNull().references("accounts.id"))
       .addColumn("task_id", "integer", (c) => c.notNull().references("tasks.id"))
       .addColumn("comment_id", "integer", (c) => c.notNull().unique().references("task_comments.id"))
@@ -193,8 +174,8 @@ export const initial: Migration = {
           .check(sql`status in ('0', '1', '2', '3')`),
       )
       .addColumn("ledger_id", "integer", (c) => c.references("ledger.id"))
-      .addColumn("created_at", "integer", (c) => c.notNull())
-      .addColumn("updated_at", "integer", (c) => c.notNull())
+      .addColumn("created_at", time, (c) => c.notNull())
+      .addColumn("updated_at", time, (c) => c.notNull())
       .execute();
     await db.schema
       .createIndex("task_orders_account")

@@ -5,8 +5,9 @@ import { randomBytes } from "node:crypto";
 import type { Transaction } from "kysely";
 import type { Config } from "../src/config.js";
 import { hashPassword } from "../src/lib/passwords.js";
-import { now } from "../src/store/database.js";
+import { isUniqueViolation, now } from "../src/store/database.js";
 import type { Db } from "../src/store/database.js";
+import { recordLedgerEntry } from "../src/store/ledger.js";
 import type { DB } from "../src/store/schema.js";
 import type { LedgerKind, OrderStatusCode } from "../src/store/schema.js";
 import { badgePng, screenshotPng, wallSvg } from "./pictures.js";
@@ -424,12 +425,14 @@ class Seeder {
     source: string,
     when: number,
   ): Promise<number> {
-    const row = await this.trx
-      .insertInto("ledger")
-      .values({ account_id: accountId, kind, points, name, source, created_at: when })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    return row.id;
+    return recordLedgerEntry(this.trx, {
+      account_id: accountId,
+      kind,
+      points,
+      name,
+      source,
+      created_at: when,
+    });
   }
 
   async order(accountId: number, payoutIndex: number, ago: number, status: OrderStatusCode, wallet: string) {
@@ -588,7 +591,9 @@ function localTime(seconds: number): string {
 
 /**
  * Fills a fresh database with a lived-in demo: catalogue, members, a leaderboard and a live
- * feed. Runs once per database file; returns whether it ran.
+ * feed. Runs once per database; returns whether it ran. Instances starting together on one
+ * database may all try: the first statement claims the fill by its unique key, so one fills and
+ * the others wait for it and then leave it alone.
  */
 export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
   const done = await db.selectFrom("meta").select("value").where("key", "=", "seeded_at").executeTakeFirst();
@@ -601,13 +606,18 @@ export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
     hashPassword(randomBytes(24).toString("base64url")),
   ]);
   const t = now();
-  await db.transaction().execute(async (trx) => {
-    const seeder = new Seeder(trx, t);
-    await seeder.catalogue();
-    await seeder.demoMember(demoHash);
-    for (const [i, [username, fullname]] of members.entries()) {
-      await seeder.otherMember(i, username, fullname, lockedHash);
-    }
-  });
+  try {
+    await db.transaction().execute(async (trx) => {
+      const seeder = new Seeder(trx, t);
+      await seeder.catalogue();
+      await seeder.demoMember(demoHash);
+      for (const [i, [username, fullname]] of members.entries()) {
+        await seeder.otherMember(i, username, fullname, lockedHash);
+      }
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) return false;
+    throw error;
+  }
   return true;
 }

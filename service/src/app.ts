@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { randomUUID } from "node:crypto";
 import multipart from "@fastify/multipart";
 import Fastify from "fastify";
 import type { FastifyInstance, FastifyServerOptions } from "fastify";
@@ -14,6 +15,7 @@ import { clientErrorHandler, installEnvelope, notFoundEnvelope } from "./plugins
 import { originOf, registerSecurityHeaders } from "./plugins/security-headers.js";
 import { RequestLog } from "./plugins/request-log.js";
 import { accountApi, apiPrefix } from "./routes/operations.js";
+import { registerHealth } from "./routes/health.js";
 import { registerImages } from "./routes/images.js";
 import { registerPages } from "./routes/pages.js";
 import { seedDemoData, ensureDemoPictures } from "../seed/seed.js";
@@ -146,6 +148,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const config: Config = { ...loadConfig(), ...options.config };
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
+    // Ids unique across instances; a balancer's own id is kept when it looks like one.
+    genReqId: (request) => {
+      const given = request.headers["x-request-id"];
+      return typeof given === "string" && /^[A-Za-z0-9._:-]{1,100}$/.test(given) ? given : randomUUID();
+    },
     trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: 256 * 1024,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
@@ -153,7 +160,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logController: new RequestLog(),
   }) as unknown as FastifyInstance;
 
-  const db = await openDatabase(config.dbFile);
+  const db = await openDatabase(config);
   app.addHook("onClose", async () => {
     await db.destroy();
   });
@@ -162,7 +169,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     options.mailer ??
     (config.smtpUrl !== null
       ? new SmtpMailer(config.smtpUrl, config.mailFrom)
-      : new OutboxMailer(config.mailOutbox, config.mailFrom, app.log));
+      : new OutboxMailer(db, app.log));
   app.decorate("services", createServices(app, config, db, mailer));
 
   if (config.demoData) {
@@ -175,7 +182,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await registerCors(app, config.corsOrigins);
   await registerSecurityHeaders(app, () => originOf(app.services.publicUrl()));
   await registerFormParsers(app, config);
+  // While stopping, each answer closes its connection, so that kept-alive clients do not hold
+  // the stop up once their requests in flight are answered.
+  let closing = false;
+  app.addHook("preClose", (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook("onSend", async (request, reply) => {
+    reply.header("x-request-id", request.id);
+    if (closing) reply.header("connection", "close");
+  });
 
+  registerHealth(app, app.services);
   await app.register(accountApi);
   registerImages(app, app.services);
   registerPages(app, app.services);

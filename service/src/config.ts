@@ -13,11 +13,14 @@ export interface Config {
   /** Absolute base address that links handed to the application are built from; null: the listening address. */
   publicUrl: string | null;
   dbFile: string;
+  /** postgres://… selects PostgreSQL; null: the SQLite file `dbFile`. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   imagesDir: string;
   appDist: string;
   tokenTtlSeconds: number;
   uploadMaxBytes: number;
-  mailOutbox: string;
   smtpUrl: string | null;
   mailFrom: string;
   supportEmail: string;
@@ -133,6 +136,16 @@ function origins(env: Env, key: string, fallback: string[]): string[] {
     });
 }
 
+function databaseUrl(env: Env): string | null {
+  const value = env.DATABASE_URL?.trim();
+  if (!value) return null;
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    // The address may hold a password: name the setting, not its value.
+    throw new ConfigError("DATABASE_URL must be a postgres:// address");
+  }
+  return value;
+}
+
 /** Reads every setting from the environment; unset or empty values take their defaults. */
 export function loadConfig(env: Env = process.env): Config {
   const publicUrl = env.PUBLIC_URL?.trim();
@@ -144,11 +157,12 @@ export function loadConfig(env: Env = process.env): Config {
     host: text(env, "HOST", "localhost"),
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, "") : null,
     dbFile: path(env, "DB_FILE", resolve(serviceDir, "data/rewards.sqlite")),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: int(env, "DATABASE_POOL_SIZE", 10, 1, 1000),
     imagesDir: path(env, "IMAGES_DIR", resolve(serviceDir, "data/images")),
     appDist: path(env, "APP_DIST", resolve(repoRoot, "app/dist")),
     tokenTtlSeconds: int(env, "TOKEN_TTL_DAYS", 30, 1, 3650) * 86400,
     uploadMaxBytes: int(env, "UPLOAD_MAX_BYTES", 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
-    mailOutbox: path(env, "MAIL_OUTBOX", resolve(serviceDir, "data/outbox")),
     smtpUrl: env.SMTP_URL?.trim() ? env.SMTP_URL.trim() : null,
     mailFrom: text(env, "MAIL_FROM", "Zorvane Rewards <no-reply@zorvane.example>"),
     supportEmail: text(env, "SUPPORT_EMAIL", "support@zorvane.example"),

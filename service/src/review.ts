@@ -4,7 +4,7 @@ import { openDatabase } from "./store/database.js";
 import { pendingWork, setOrderStatus, setTaskOrderStatus } from "./store/review.js";
 import type { OrderStatusCode } from "./store/schema.js";
 
-const usage = `Review payout orders and task proofs in the database named by DB_FILE.
+const usage = `Review payout orders and task proofs in the database named by DATABASE_URL or DB_FILE.
 
   npm run review -w service                     list what waits for review
   npm run review -w service -- order 12 paid    payout order 12: processing | paid | reject
@@ -17,7 +17,7 @@ const taskStatus: Record<string, OrderStatusCode> = { processing: "2", approve: 
 
 async function main(args: string[]): Promise<number> {
   const config = loadConfig();
-  const db = await openDatabase(config.dbFile);
+  const db = await openDatabase(config);
   try {
     const [what, idText, action] = args;
     if (what === undefined) {
@@ -33,7 +33,8 @@ async function main(args: string[]): Promise<number> {
         console.log(
           `  #${String(o.id)} ${o.username}: ${o.task_name}, ${String(o.price)} points, post ${o.url}`,
         );
-        console.log(`      picture ${config.imagesDir}/${o.image} [status ${o.status}]`);
+        const base = config.publicUrl ?? `http://localhost:${String(config.port)}`;
+        console.log(`      picture ${base}/admin/images/${o.image} [status ${o.status}]`);
       }
       return 0;
     }

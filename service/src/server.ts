@@ -13,9 +13,22 @@ async function main(): Promise<void> {
     throw error;
   }
   const app = await buildApp({ config });
+  // A stop takes no new connections, lets the requests in flight finish, then closes the
+  // database pool; one that hangs is cut short.
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
+      app.log.info({ signal }, "stopping");
+      setTimeout(() => {
+        app.log.error("requests still running after 20 s; stopping anyway");
+        process.exit(1);
+      }, 20_000).unref();
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, "stop failed");
+          process.exit(1);
+        },
+      );
     });
   }
   await app.listen({ port: config.port, host: config.host });

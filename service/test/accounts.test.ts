@@ -128,14 +128,14 @@ describe("sign-in", () => {
 });
 
 describe("the e-mail check", () => {
-  it("mails the code it answers to the outbox, under the recipient's name", async () => {
-    const { app, config } = await build();
+  it("mails the code it answers to the outbox, for the recipient", async () => {
+    const { app } = await build();
     const res = await call(app, "verify.email", { email: "notify.me@example.com", clientId: "1" });
     const code = res.json<{ verify_code: string }>().verify_code;
-    const mails = outboxMails(config.mailOutbox).filter((m) => m.name.includes("notify.me@example.com"));
+    const mails = await outboxMails(app.services.db);
     expect(mails).toHaveLength(1);
+    expect(mails[0]).toMatchObject({ recipient: "notify.me@example.com" });
     expect(mails[0]?.body).toContain(code);
-    expect(mails[0]?.body).toContain("To: notify.me@example.com");
   });
 
   it("refuses a bad address and limits requests per address", async () => {

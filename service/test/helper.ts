@@ -1,13 +1,50 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Ajv } from "ajv";
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
-import { onTestFinished } from "vitest";
+import pg from "pg";
+import { inject, onTestFinished } from "vitest";
 import { buildApp } from "../src/app.js";
 import type { Config } from "../src/config.js";
 import { operations } from "../src/routes/operations.js";
 import { envelopeSchema, successSchema } from "../src/routes/schema.js";
+import type { Db } from "../src/store/database.js";
+
+/** The PostgreSQL server of the "postgres" test project; undefined in the "sqlite" one. */
+const postgresUrl = inject("postgresUrl") as string | undefined;
+export const onPostgres = postgresUrl !== undefined;
+
+async function admin(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+export type DatabaseChoice = Pick<Config, "dbFile" | "databaseUrl">;
+
+/**
+ * A new, empty database: a PostgreSQL database of its own in the "postgres" project (dropped
+ * when the test ends, or through `onDone` in a hook), a new SQLite file in `dir` otherwise.
+ */
+export async function freshDatabase(
+  dir: string,
+  onDone: (drop: () => Promise<void>) => void = onTestFinished,
+): Promise<DatabaseChoice> {
+  const dbFile = join(dir, "rewards.sqlite");
+  if (postgresUrl === undefined) return { dbFile, databaseUrl: null };
+  const name = `test_${randomBytes(8).toString("hex")}`;
+  await admin(`create database ${name}`);
+  onDone(() => admin(`drop database if exists ${name} with (force)`));
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
+  return { dbFile, databaseUrl: url.toString() };
+}
 
 export interface TestApp {
   app: FastifyInstance;
@@ -15,13 +52,12 @@ export interface TestApp {
   config: Config;
 }
 
-/** A fresh service over a new database file in its own temporary folder; closed when the test ends. */
-export async function build(overrides: Partial<Config> = {}, keep = false): Promise<TestApp> {
-  const dir = overrides.dbFile ? join(overrides.dbFile, "..") : mkdtempSync(join(tmpdir(), "rewards-test-"));
+/** A fresh service over a new database (and images folder); closed when the test ends. */
+export async function build(overrides: Partial<Config> = {}): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), "rewards-test-"));
   const config: Partial<Config> = {
-    dbFile: join(dir, "rewards.sqlite"),
+    ...(await freshDatabase(dir)),
     imagesDir: join(dir, "images"),
-    mailOutbox: join(dir, "outbox"),
     appDist: join(dir, "no-dist"),
     smtpUrl: null,
     publicUrl: "http://rewards.test",
@@ -30,7 +66,7 @@ export async function build(overrides: Partial<Config> = {}, keep = false): Prom
   const app = await buildApp({ config, logger: false });
   onTestFinished(async () => {
     await app.close();
-    if (!keep) rmSync(dir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true });
   });
   return { app, dir, config: app.services.config };
 }
@@ -161,14 +197,15 @@ export function callAs(
   );
 }
 
-export function outboxMails(outbox: string): { name: string; body: string }[] {
-  let names: string[] = [];
-  try {
-    names = readdirSync(outbox);
-  } catch {
-    return [];
-  }
-  return names.sort().map((name) => ({ name, body: readFileSync(join(outbox, name), "utf8") }));
+/** The mails in the outbox table, oldest first. */
+export async function outboxMails(db: Db) {
+  return db.selectFrom("mail_outbox").selectAll().orderBy("id").execute();
+}
+
+/** The names of the uploaded pictures kept in the database. */
+export async function storedPictures(app: FastifyInstance): Promise<string[]> {
+  const rows = await app.services.db.selectFrom("pictures").select("name").orderBy("name").execute();
+  return rows.map((r) => r.name);
 }
 
 /** The smallest valid PNG: one transparent pixel. */

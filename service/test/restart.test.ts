@@ -4,19 +4,18 @@ import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
 import { buildApp } from "../src/app.js";
 import type { Config } from "../src/config.js";
-import { callAs, signIn } from "./helper.js";
+import { callAs, freshDatabase, signIn } from "./helper.js";
 
 let dir = "";
 afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-it("a restart on the same database file keeps accounts, tokens, ledger rows and orders", async () => {
+it("a restart on the same database keeps accounts, tokens, ledger rows and orders", async () => {
   dir = mkdtempSync(join(tmpdir(), "rewards-restart-"));
   const config: Partial<Config> = {
-    dbFile: join(dir, "rewards.sqlite"),
+    ...(await freshDatabase(dir)),
     imagesDir: join(dir, "images"),
-    mailOutbox: join(dir, "outbox"),
     appDist: join(dir, "none"),
   };
   const first = await buildApp({ config, logger: false });

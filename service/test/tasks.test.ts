@@ -1,8 +1,6 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import { build, callAs, expectEnvelope, signIn, signUp, tinyPng } from "./helper.js";
+import { build, callAs, expectEnvelope, signIn, signUp, storedPictures, tinyPng } from "./helper.js";
 import type { FilePart, Session } from "./helper.js";
 
 interface Reserved {
@@ -64,7 +62,7 @@ describe("comment reservations", () => {
 
 describe("proof uploads", () => {
   it("store the picture under a generated name and record a pending task order", async () => {
-    const { app, config } = await build();
+    const { app } = await build();
     const session = await signIn(app);
     const comment = await reserve(app, session, "1");
     const res = await callAs(app, session, "add.task.order", proof(comment), image(tinyPng));
@@ -79,12 +77,24 @@ describe("proof uploads", () => {
       timestamp: "2024-05-01T14:30:00.000",
     });
     expect(latest?.image).toMatch(/^proof-[0-9a-f-]{36}\.png$/);
-    expect(readFileSync(join(config.imagesDir, latest?.image ?? ""))).toEqual(tinyPng);
     const served = await app.inject({ url: `/admin/images/${latest?.image ?? ""}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers["content-type"]).toBe("image/png");
+    expect(served.rawPayload).toEqual(tinyPng);
     // The comment is used up.
     expectEnvelope(await callAs(app, session, "add.task.order", proof(comment), image(tinyPng)), 112);
+  });
+
+  it("go with the account that sent them", async () => {
+    const { app } = await build();
+    const session = await signUp(app, "leaving");
+    const comment = await reserve(app, session, "1");
+    await callAs(app, session, "add.task.order", proof(comment), image(tinyPng));
+    const [name] = await storedPictures(app);
+    expect((await app.inject({ url: `/admin/images/${name ?? ""}` })).statusCode).toBe(200);
+    await callAs(app, session, "delete");
+    expect(await storedPictures(app)).toEqual([]);
+    expect((await app.inject({ url: `/admin/images/${name ?? ""}` })).statusCode).toBe(404);
   });
 
   it.each([
@@ -94,13 +104,11 @@ describe("proof uploads", () => {
     { name: "an empty file", content: Buffer.alloc(0) },
     { name: "a PNG signature cut short", content: tinyPng.subarray(0, 5) },
   ])("refuse $name (checked by its bytes)", async ({ content }) => {
-    const { app, config } = await build();
+    const { app } = await build();
     const session = await signIn(app);
     const comment = await reserve(app, session, "1");
     expectEnvelope(await callAs(app, session, "add.task.order", proof(comment), image(content)), 111);
-    expect(
-      readdirSync(config.imagesDir).filter((n) => n.startsWith("proof-") && !n.startsWith("proof-demo")),
-    ).toEqual([]);
+    expect(await storedPictures(app)).toEqual([]);
   });
 
   it.each([
@@ -182,14 +190,11 @@ describe("proof uploads", () => {
   );
 
   it("check the session before reading the picture", async () => {
-    const { app, config } = await build();
+    const { app } = await build();
     const session = await signIn(app);
     const comment = await reserve(app, session, "1");
     const forged = { ...session, accessToken: "forged" };
     expectEnvelope(await callAs(app, forged, "add.task.order", proof(comment), image(tinyPng)), 101);
-    expect(
-      existsSync(config.imagesDir) &&
-        readdirSync(config.imagesDir).some((n) => /^proof-[0-9a-f]{8}-/.test(n)),
-    ).toBe(false);
+    expect(await storedPictures(app)).toEqual([]);
   });
 });

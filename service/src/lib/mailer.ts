@@ -1,7 +1,7 @@
-import { mkdir, writeFile } from "node:fs/promises";
-import { join } from "node:path";
 import type { FastifyBaseLogger } from "fastify";
 import nodemailer from "nodemailer";
+import { now } from "../store/database.js";
+import type { Db } from "../store/database.js";
 
 export interface Mail {
   to: string;
@@ -13,36 +13,24 @@ export interface Mailer {
   send(mail: Mail): Promise<void>;
 }
 
-function safeFilePart(text: string): string {
-  return text.replace(/[^A-Za-z0-9@._+-]/g, "_").slice(0, 120);
-}
-
-/** Writes each mail to the log and as a file into the outbox folder; for running without a mail server. */
+/**
+ * Keeps each mail in the database's outbox table and writes it to the log; for running without
+ * a mail server. Every instance writes to the same table, so demo mails are found in one place.
+ */
 export class OutboxMailer implements Mailer {
-  private counter = 0;
   constructor(
-    private readonly outbox: string,
-    private readonly from: string,
+    private readonly db: Db,
     private readonly log: FastifyBaseLogger,
   ) {}
 
   async send(mail: Mail): Promise<void> {
-    await mkdir(this.outbox, { recursive: true });
-    this.counter += 1;
-    const name = `${String(Date.now())}-${String(this.counter)}-${safeFilePart(mail.to)}.eml`;
-    const body = [
-      `From: ${this.from}`,
-      `To: ${mail.to}`,
-      `Subject: ${mail.subject}`,
-      `Date: ${new Date().toUTCString()}`,
-      "Content-Type: text/plain; charset=utf-8",
-      "",
-      mail.text,
-      "",
-    ].join("\r\n");
-    await writeFile(join(this.outbox, name), body, { mode: 0o600 });
+    const row = await this.db
+      .insertInto("mail_outbox")
+      .values({ recipient: mail.to, subject: mail.subject, body: mail.text, created_at: now() })
+      .returning("id")
+      .executeTakeFirstOrThrow();
     this.log.info(
-      { mail: { to: mail.to, subject: mail.subject, file: name } },
+      { mail: { id: row.id, to: mail.to, subject: mail.subject } },
       `mail to ${mail.to}: ${mail.text}`,
     );
   }

@@ -1,5 +1,5 @@
 import { maskName, money } from "../lib/format.js";
-import { fifteenDaysAgo, leaderboard } from "../store/ledger.js";
+import { leaderboard } from "../store/ledger.js";
 import { invalid } from "./handler.js";
 import type { Payload, SessionContext } from "./handler.js";
 import { integer, list, object, text } from "./schema.js";
@@ -15,12 +15,7 @@ export async function topUsers({ form, account, services }: SessionContext): Pro
     throw invalid('The field "half_month" must be true or false.');
   }
   const halfMonth = flag === "true" || flag === "1";
-  const { top, mine } = await leaderboard(
-    db,
-    account.id,
-    halfMonth ? fifteenDaysAgo() : null,
-    config.leaderboardSize,
-  );
+  const { top, mine } = await leaderboard(db, account.id, halfMonth, config.leaderboardSize);
   const entry = (name: string, points: number, place: number) => ({
     request_from: name,
     points: String(points),

@@ -1,6 +1,4 @@
 import { randomUUID } from "node:crypto";
-import { mkdir, unlink, writeFile } from "node:fs/promises";
-import { join } from "node:path";
 import { ApiError, ErrorCode } from "../lib/api-error.js";
 import type { Form } from "../lib/form.js";
 import { isEmail, isHttpUrl, isLocalDateTime } from "../lib/format.js";
@@ -132,8 +130,8 @@ function proofFields(form: Form) {
   return { taskId, commentId, name, url, email, proofTime };
 }
 
-/** The proof picture, checked by its bytes; returns its extension. */
-function proofPicture(form: Form): { buffer: Buffer; ext: string } {
+/** The proof picture, checked by its bytes; returns its extension and content type. */
+function proofPicture(form: Form): { buffer: Buffer; ext: string; mime: string } {
   if (form.file === null) {
     throw new ApiError(ErrorCode.malformedForm, 'The picture is missing: send it as the file "image".');
   }
@@ -141,7 +139,7 @@ function proofPicture(form: Form): { buffer: Buffer; ext: string } {
   if (type === null) {
     throw new ApiError(ErrorCode.imageRefused, "The proof must be a picture: PNG, JPEG, GIF or WebP.");
   }
-  return { buffer: form.file.buffer, ext: type.ext };
+  return { buffer: form.file.buffer, ext: type.ext, mime: type.mime };
 }
 
 /**
@@ -165,19 +163,17 @@ export async function addTaskOrder({ form, account, request, services }: Session
   const { db, config } = services;
   const fields = proofFields(form);
   const picture = proofPicture(form);
-  const image = `proof-${randomUUID()}.${picture.ext}`;
-  await mkdir(config.imagesDir, { recursive: true });
-  await writeFile(join(config.imagesDir, image), picture.buffer, { flag: "wx" });
-  try {
-    const id = await recordTaskOrder(
-      db,
-      { accountId: account.id, ...fields, image },
-      config.reservationTtlSeconds,
-    );
-    request.log.info({ taskOrderId: id }, "task proof received");
-    return { order_id: String(id) };
-  } catch (error) {
-    await unlink(join(config.imagesDir, image)).catch(() => undefined);
-    throw error;
-  }
+  // Kept in the database with the proof, so that any instance serves it.
+  const stored = {
+    name: `proof-${randomUUID()}.${picture.ext}`,
+    contentType: picture.mime,
+    bytes: picture.buffer,
+  };
+  const id = await recordTaskOrder(
+    db,
+    { accountId: account.id, ...fields, picture: stored },
+    config.reservationTtlSeconds,
+  );
+  request.log.info({ taskOrderId: id }, "task proof received");
+  return { order_id: String(id) };
 }

@@ -3,23 +3,18 @@ import type { Selectable } from "kysely";
 import { sessionExpired } from "../lib/api-error.js";
 import { hashToken, newToken } from "../lib/tokens.js";
 import { compiledOnce } from "./compiled-once.js";
-import { now } from "./database.js";
+import { isUniqueViolation, now, sameText } from "./database.js";
 import type { Db } from "./database.js";
+import { unlistAccount } from "./ledger.js";
 import type { AccountsTable } from "./schema.js";
 
 export type Account = Selectable<AccountsTable>;
-
-export interface Figures {
-  balance: number;
-  redeemed: number;
-  earned: number;
-}
 
 export async function findActiveAccount(db: Db, username: string): Promise<Account | undefined> {
   return db
     .selectFrom("accounts")
     .selectAll()
-    .where("username", "=", username)
+    .where(sameText(db, "username", username))
     .where("deleted_at", "is", null)
     .executeTakeFirst();
 }
@@ -28,7 +23,7 @@ export async function usernameExists(db: Db, username: string): Promise<boolean>
   const row = await db
     .selectFrom("accounts")
     .select("id")
-    .where("username", "=", username)
+    .where(sameText(db, "username", username))
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -74,7 +69,7 @@ export async function createAccount(db: Db, fields: NewAccount): Promise<Account
       .returningAll()
       .executeTakeFirstOrThrow();
   } catch (error) {
-    if (error instanceof Error && /UNIQUE/.test(error.message)) return undefined;
+    if (isUniqueViolation(error)) return undefined;
     throw error;
   }
 }
@@ -136,18 +131,9 @@ function sessionRow(withFigures: boolean) {
       .selectAll("a")
       .select(["t.id as token_id", "t.expires_at", "t.revoked_at", "t.last_used_at"])
       .$if(withFigures, (query) =>
-        query.select((eb) => [
-          eb
-            .selectFrom("ledger as l")
-            .whereRef("l.account_id", "=", "a.id")
-            .select(balanceSum.as("balance"))
-            .as("figures_balance"),
-          eb
-            .selectFrom("ledger as l")
-            .whereRef("l.account_id", "=", "a.id")
-            .select(earnedSum.as("earned"))
-            .as("figures_earned"),
-        ]),
+        query
+          .leftJoin("account_totals as f", "f.account_id", "a.id")
+          .select(["f.balance as figures_balance", "f.earned as figures_earned"]),
       )
       .where("t.token_hash", "=", ""),
   );
@@ -187,28 +173,20 @@ async function readSession(
   return { account, figures: figuresOf(balance ?? 0, earned ?? 0) };
 }
 
-const balanceSum = sql<number>`coalesce(sum(points), 0)`;
-const earnedSum = sql<number>`coalesce(sum(case when kind in ('offer', 'task', 'bonus') then points else 0 end), 0)`;
-
 const figuresOf = (balance: number, earned: number): Figures => ({
   balance,
   earned,
   redeemed: earned - balance,
 });
 
-export async function figures(db: Db, accountId: number): Promise<Figures> {
-  const row = await db
-    .selectFrom("ledger")
-    .select([balanceSum.as("balance"), earnedSum.as("earned")])
-    .where("account_id", "=", accountId)
-    .executeTakeFirstOrThrow();
-  return figuresOf(row.balance, row.earned);
-}
+export { figures } from "./ledger.js";
 
 /**
  * Deletes an account: revokes its tokens, frees its reservations and erases what identifies the
- * member. Ledger rows and orders stay, detached from any person, for the service's own accounts.
- * Returns the file names of proof pictures that are no longer needed.
+ * member, its uploaded pictures included, and takes it off the leaderboards. Ledger rows and
+ * orders stay, detached from any person, for the service's own accounts. Returns the names of
+ * the proof pictures it had, for those still kept as files from before pictures moved into the
+ * database.
  */
 export async function deleteAccount(db: Db, accountId: number): Promise<string[]> {
   const t = now();
@@ -231,6 +209,8 @@ export async function deleteAccount(db: Db, accountId: number): Promise<string[]
       .select("image")
       .where("account_id", "=", accountId)
       .execute();
+    await trx.deleteFrom("pictures").where("account_id", "=", accountId).execute();
+    await unlistAccount(trx, accountId);
     await trx
       .updateTable("task_orders")
       .set({ name: "", url: "", email: "", image: "", updated_at: t })

@@ -1,7 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import { Kysely, Migrator, SqliteDialect, sql } from "kysely";
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from "kysely";
+import type { Expression, SqlBool, Transaction } from "kysely";
+import pg from "pg";
 import { migrations } from "../../migrations/index.js";
 import { cachingStatements } from "./statement-cache.js";
 import { compiledOnce } from "./compiled-once.js";
@@ -9,9 +11,26 @@ import type { Selectable } from "kysely";
 import type { DB, OfferwallsTable, OrdersTable, PayoutsTable, TaskOrdersTable } from "./schema.js";
 
 export type Db = Kysely<DB>;
+/** A connection or an open transaction: what the store's functions accept. */
+export type Conn = Db | Transaction<DB>;
 
-/** Opens (creating when needed) the database file in WAL mode and applies pending migrations. */
-export async function openDatabase(file: string): Promise<Db> {
+export interface DatabaseTarget {
+  dbFile: string;
+  /** postgres://… for PostgreSQL; null or absent for the SQLite file. */
+  databaseUrl?: string | null;
+  databasePoolSize?: number;
+}
+
+/**
+ * PostgreSQL hands 64-bit integers and sums over them back as text; this service's numbers
+ * (points, Unix seconds, counts) fit a JavaScript number exactly, so they come back as numbers,
+ * as they do from SQLite.
+ */
+const pgTypes = new pg.TypeOverrides();
+pgTypes.setTypeParser(pg.types.builtins.INT8, Number);
+pgTypes.setTypeParser(pg.types.builtins.NUMERIC, Number);
+
+function openSqlite(file: string): Db {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const sqlite = new Database(file);
   sqlite.pragma("journal_mode = WAL");
@@ -20,7 +39,24 @@ export async function openDatabase(file: string): Promise<Db> {
   sqlite.pragma("busy_timeout = 5000");
   // Deleted and overwritten content is zeroed on disk, not merely marked free.
   sqlite.pragma("secure_delete = ON");
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+}
+
+function openPostgres(url: string, poolSize: number): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // An idle connection the server drops must not take the process down.
+  pool.on("error", () => undefined);
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/**
+ * Opens the database the settings name (PostgreSQL when `databaseUrl` is set, else the SQLite
+ * file, created when needed, in WAL mode) and applies pending migrations. Instances starting
+ * together on one PostgreSQL database are safe: the migrator holds a lock while it runs.
+ */
+export async function openDatabase(target: string | DatabaseTarget): Promise<Db> {
+  const t = typeof target === "string" ? { dbFile: target } : target;
+  const db = t.databaseUrl ? openPostgres(t.databaseUrl, t.databasePoolSize ?? 10) : openSqlite(t.dbFile);
   const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve(migrations) } });
   const { error } = await migrator.migrateToLatest();
   if (error !== undefined) {
@@ -33,10 +69,36 @@ export async function openDatabase(file: string): Promise<Db> {
 /**
  * Moves what the write-ahead log holds into the database file and empties the log, so that
  * erased personal data does not linger in old log frames. Best effort: a reader that holds an
- * old snapshot leaves the log for the next checkpoint.
+ * old snapshot leaves the log for the next checkpoint. (PostgreSQL recycles its own log.)
  */
 export async function checkpoint(db: Db): Promise<void> {
+  if (isPostgres(db)) return;
   await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db).catch(() => undefined);
+}
+
+export function isPostgres(db: Kysely<unknown> | Conn): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** Letter case folded the way SQLite's NOCASE folds it: ASCII letters only. */
+export const foldCase = (text: string): string => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/**
+ * `column = value` ignoring ASCII letter case, on either database: SQLite compares the column
+ * under its NOCASE collation (and its index), PostgreSQL compares lower(column) (and the index
+ * on that expression) with the folded value.
+ */
+export function sameText(db: Conn, column: string, value: string): Expression<SqlBool> {
+  return isPostgres(db)
+    ? sql<SqlBool>`lower(${sql.ref(column)}) = ${foldCase(value)}`
+    : sql<SqlBool>`${sql.ref(column)} = ${value}`;
+}
+
+/** Whether a failed statement broke a unique constraint, on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  return code === "23505" || code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_PRIMARYKEY";
 }
 
 export function now(): number {

@@ -1,13 +1,13 @@
 import { createHash } from "node:crypto";
-import { now } from "./database.js";
+import { now, sameText } from "./database.js";
 import type { Db } from "./database.js";
 
-/** Whether a verification code was sent to this address within the last day. */
+/** Whether a verification code was sent to this address (any letter case) within the last day. */
 export async function recentlyChecked(db: Db, email: string): Promise<boolean> {
   const row = await db
     .selectFrom("email_checks")
     .select("id")
-    .where("email", "=", email)
+    .where(sameText(db, "email", email))
     .where("created_at", ">=", now() - 86400)
     .executeTakeFirst();
   return row !== undefined;

@@ -1,6 +1,171 @@
 import { sql } from "kysely";
-import { now } from "./database.js";
-import type { Db } from "./database.js";
+import { isPostgres, now } from "./database.js";
+import type { Conn, Db } from "./database.js";
+import type { LedgerKind } from "./schema.js";
+
+export interface LedgerEntry {
+  account_id: number;
+  kind: LedgerKind;
+  points: number;
+  name: string;
+  source: string;
+  created_at: number;
+}
+
+/** The kinds that count as earned: on the profile and the leaderboard. */
+export const earningKinds: readonly LedgerKind[] = ["offer", "task", "bonus"];
+
+const day = 86400;
+/** The leaderboard's short period: today and the fourteen UTC days before it. */
+export const windowDays = 15;
+const windowStart = (t: number): number => Math.floor(t / day) - (windowDays - 1);
+
+/** A debit the balance does not cover; nothing was written. */
+export class UncoveredDebit extends Error {
+  constructor(readonly balance: number) {
+    super(`the balance of ${String(balance)} points does not cover the debit`);
+  }
+}
+
+/**
+ * Writes one ledger row and brings the member's totals, the day's sum and the fifteen-day sum
+ * up to date with it; call it inside a transaction so that they all commit together. Every
+ * ledger row goes through here. With `mustCover`, a debit is written only while the balance
+ * covers it, decided by one conditional update of the member's totals row (which also holds
+ * that row until the transaction ends), so concurrent debits on any number of instances can
+ * never overdraw; otherwise it throws UncoveredDebit. Returns the ledger row's id.
+ */
+export async function recordLedgerEntry(
+  db: Conn,
+  entry: LedgerEntry,
+  options: { mustCover?: boolean } = {},
+): Promise<number> {
+  const earning = earningKinds.includes(entry.kind);
+  const earned = earning ? entry.points : 0;
+  const earnedAt = earning ? entry.created_at : 0;
+  let listed: number;
+  if (options.mustCover === true) {
+    const row = await db
+      .updateTable("account_totals")
+      .set((eb) => ({
+        balance: eb("balance", "+", entry.points),
+        earned: eb("earned", "+", earned),
+        earned_at: sql<number>`case when earned_at < ${earnedAt} then ${earnedAt} else earned_at end`,
+      }))
+      .where("account_id", "=", entry.account_id)
+      .where("balance", ">=", -entry.points)
+      .returning("listed")
+      .executeTakeFirst();
+    if (row === undefined) throw new UncoveredDebit((await figures(db, entry.account_id)).balance);
+    listed = row.listed;
+  } else {
+    const row = await db
+      .insertInto("account_totals")
+      .values({
+        account_id: entry.account_id,
+        balance: entry.points,
+        earned,
+        earned_at: earnedAt,
+        listed: sql<number>`(select case when deleted_at is null then 1 else 0 end from accounts where id = ${entry.account_id})`,
+      })
+      .onConflict((oc) =>
+        oc.column("account_id").doUpdateSet({
+          balance: sql<number>`account_totals.balance + excluded.balance`,
+          earned: sql<number>`account_totals.earned + excluded.earned`,
+          earned_at: sql<number>`case when excluded.earned_at > account_totals.earned_at then excluded.earned_at else account_totals.earned_at end`,
+        }),
+      )
+      .returning("listed")
+      .executeTakeFirstOrThrow();
+    listed = row.listed;
+  }
+
+  const ledger = await db.insertInto("ledger").values(entry).returning("id").executeTakeFirstOrThrow();
+  if (!earning) return ledger.id;
+
+  const entryDay = Math.floor(entry.created_at / day);
+  // Only what falls in the window and belongs to a listed member is counted there.
+  const windowed = listed === 1 && entryDay >= windowStart(now()) ? entry.points : 0;
+  await db
+    .insertInto("ledger_days")
+    .values({ account_id: entry.account_id, day: entryDay, earned: entry.points, windowed })
+    .onConflict((oc) =>
+      oc.columns(["account_id", "day"]).doUpdateSet({
+        earned: sql<number>`ledger_days.earned + excluded.earned`,
+        windowed: sql<number>`ledger_days.windowed + excluded.windowed`,
+      }),
+    )
+    .execute();
+  if (listed === 1 && entryDay >= windowStart(now())) {
+    await db
+      .insertInto("account_window")
+      .values({ account_id: entry.account_id, points: windowed, last_at: entry.created_at })
+      .onConflict((oc) =>
+        oc.column("account_id").doUpdateSet({
+          points: sql<number>`account_window.points + excluded.points`,
+          last_at: sql<number>`case when excluded.last_at > account_window.last_at then excluded.last_at else account_window.last_at end`,
+        }),
+      )
+      .execute();
+  }
+  return ledger.id;
+}
+
+/** The member's balance and points earned and redeemed, from the totals kept with the ledger. */
+export async function figures(db: Conn, accountId: number) {
+  const row = await db
+    .selectFrom("account_totals")
+    .select(["balance", "earned"])
+    .where("account_id", "=", accountId)
+    .executeTakeFirst();
+  const balance = row?.balance ?? 0;
+  const earned = row?.earned ?? 0;
+  return { balance, earned, redeemed: earned - balance };
+}
+
+/** Takes a deleted member off both leaderboards. */
+export async function unlistAccount(db: Conn, accountId: number): Promise<void> {
+  await db.updateTable("account_totals").set({ listed: 0 }).where("account_id", "=", accountId).execute();
+  await db.deleteFrom("account_window").where("account_id", "=", accountId).execute();
+}
+
+/**
+ * Takes the days that have left the fifteen-day window out of the window sums. Cheap when
+ * nothing is due (one look into a small index); the first reader of a new day does the work,
+ * under the meta row's lock, so two instances never take the same day out twice.
+ */
+export async function rollWindow(db: Db, t = now()): Promise<void> {
+  const first = windowStart(t);
+  // The oldest day still counted, read as the first entry of the partial index (its condition
+  // written out so that the planner sees it).
+  const oldest = await db
+    .selectFrom("ledger_days")
+    .select("day")
+    .where(sql<boolean>`windowed <> 0`)
+    .orderBy("day")
+    .limit(1)
+    .executeTakeFirst();
+  if (oldest === undefined || oldest.day >= first) return;
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable("meta")
+      .set({ value: String(first + windowDays - 1) })
+      .where("key", "=", "window_day")
+      .execute();
+    await sql`update account_window
+      set points = points - (select sum(d.windowed) from ledger_days d
+        where d.account_id = account_window.account_id and d.windowed <> 0 and d.day < ${first})
+      where account_id in (select account_id from ledger_days where windowed <> 0 and day < ${first})`.execute(
+      trx,
+    );
+    await trx
+      .updateTable("ledger_days")
+      .set({ windowed: 0 })
+      .where(sql<boolean>`windowed <> 0`)
+      .where("day", "<", first)
+      .execute();
+  });
+}
 
 export async function transactionsOf(db: Db, accountId: number, limit = 500) {
   return db
@@ -13,19 +178,27 @@ export async function transactionsOf(db: Db, accountId: number, limit = 500) {
     .execute();
 }
 
-/** Credits members earned from offers and tasks, newest first, for the public live feed. */
+/**
+ * Credits members earned from offers and tasks, newest first, for the public live feed. Read
+ * through the ledger_feed index in this order (its condition is written out so that the planner
+ * sees it; SQLite is told the index, as it would otherwise rather sort), so a page costs its
+ * offset, not the ledger's size.
+ */
 export async function liveOffers(db: Db, page: number, length: number) {
-  return db
-    .selectFrom("ledger as l")
-    .innerJoin("accounts as a", "a.id", "l.account_id")
-    .select(["l.id", "a.username", "l.points", "l.name", "l.source", "l.created_at"])
-    .where("l.kind", "in", ["offer", "task"])
-    .where("a.deleted_at", "is", null)
-    .orderBy("l.created_at", "desc")
-    .orderBy("l.id", "desc")
-    .limit(length)
-    .offset(page * length)
-    .execute();
+  const ledger = isPostgres(db) ? sql`ledger as l` : sql`ledger as l indexed by ledger_feed`;
+  const result = await sql<{
+    id: number;
+    username: string;
+    points: number;
+    name: string;
+    source: string;
+    created_at: number;
+  }>`select l.id, a.username, l.points, l.name, l.source, l.created_at
+    from ${ledger} join accounts as a on a.id = l.account_id
+    where l.kind in ('offer', 'task') and a.deleted_at is null
+    order by l.created_at desc, l.id desc
+    limit ${length} offset ${page * length}`.execute(db);
+  return result.rows;
 }
 
 export interface RankRow {
@@ -35,51 +208,64 @@ export interface RankRow {
   rank: number;
 }
 
+interface Board {
+  table: "account_totals" | "account_window";
+  points: "earned" | "points";
+  at: "earned_at" | "last_at";
+  listed: boolean;
+}
+
+const allTime: Board = { table: "account_totals", points: "earned", at: "earned_at", listed: true };
+const fifteenDays: Board = { table: "account_window", points: "points", at: "last_at", listed: false };
+
 /**
- * Ranks members by points earned (offers, tasks, bonuses; not refunds) since `since`, most first;
- * ties go to whoever reached the sum first. Returns the top `size` and the given member's row.
+ * Ranks members by points earned (offers, tasks, bonuses; not refunds) all time or over the
+ * last fifteen UTC days, most first; ties go to whoever reached the sum first, then to the
+ * older account. Returns the top `size` and the given member's row. Reads the sums kept with
+ * the ledger through their ranking indexes: the top is `size` index steps, the member's rank a
+ * count over the index part ahead of the member.
  */
-export async function leaderboard(db: Db, accountId: number, since: number | null, size: number) {
-  const ranked = db
-    .selectFrom("ledger as l")
-    .innerJoin("accounts as a", "a.id", "l.account_id")
-    .select([
-      "a.id as account_id",
-      "a.username",
-      sql<number>`sum(l.points)`.as("points"),
-      sql<number>`row_number() over (order by sum(l.points) desc, max(l.created_at) asc, a.id asc)`.as(
-        "rank",
-      ),
-    ])
-    .where("l.kind", "in", ["offer", "task", "bonus"])
-    .where("a.deleted_at", "is", null)
-    .$if(since !== null, (q) => q.where("l.created_at", ">=", since ?? 0))
-    .groupBy("a.id")
-    .having(sql<number>`sum(l.points)`, ">", 0);
-  const rows: RankRow[] = await db
-    .with("ranked", () => ranked)
-    .selectFrom("ranked")
-    .selectAll()
-    .where((eb) => eb.or([eb("rank", "<=", size), eb("account_id", "=", accountId)]))
-    .orderBy("rank")
-    .execute();
-  const top = rows.filter((r) => r.rank <= size);
+export async function leaderboard(db: Db, accountId: number, halfMonth: boolean, size: number) {
+  if (halfMonth) await rollWindow(db);
+  const b = halfMonth ? fifteenDays : allTime;
+  const p = sql.ref(b.points);
+  const at = sql.ref(b.at);
+  const table = sql.table(b.table);
+  const ranked = sql`${p} > 0${b.listed ? sql` and listed = 1` : sql``}`;
+
+  const top = await sql<{ account_id: number; username: string; points: number }>`
+    select r.account_id, a.username, r.${p} as points
+    from ${table} r join accounts a on a.id = r.account_id
+    where r.${p} > 0${b.listed ? sql` and r.listed = 1` : sql``} and a.deleted_at is null
+    order by r.${p} desc, r.${at} asc, r.account_id asc
+    limit ${size}`.execute(db);
+  const rows: RankRow[] = top.rows.map((r, i) => ({ ...r, rank: i + 1 }));
+
   let mine = rows.find((r) => r.account_id === accountId);
   if (mine === undefined) {
-    // No points in the period: the member stands after everyone who has some.
-    const count = await db
-      .with("ranked", () => ranked)
-      .selectFrom("ranked")
-      .select(sql<number>`count(*)`.as("n"))
-      .executeTakeFirstOrThrow();
     const account = await db
       .selectFrom("accounts")
       .select("username")
       .where("id", "=", accountId)
       .executeTakeFirstOrThrow();
-    mine = { account_id: accountId, username: account.username, points: 0, rank: count.n + 1 };
+    const own = await sql<{ points: number; at: number }>`
+      select ${p} as points, ${at} as at from ${table}
+      where account_id = ${accountId} and ${ranked}`.execute(db);
+    const o = own.rows[0];
+    // No points in the period: the member stands after everyone who has some.
+    const ahead =
+      o === undefined
+        ? await sql<{ n: number }>`select count(*) as n from ${table} where ${ranked}`.execute(db)
+        : await sql<{ n: number }>`select
+            (select count(*) from ${table} where ${ranked} and ${p} > ${o.points}) +
+            (select count(*) from ${table} where ${ranked} and ${p} = ${o.points}
+              and (${at} < ${o.at} or (${at} = ${o.at} and account_id < ${accountId}))) as n`.execute(db);
+    mine = {
+      account_id: accountId,
+      username: account.username,
+      points: o?.points ?? 0,
+      rank: (ahead.rows[0]?.n ?? 0) + 1,
+    };
   }
-  return { top, mine };
+  return { top: rows, mine };
 }
-
-export const fifteenDaysAgo = (): number => now() - 15 * 86400;

@@ -1,11 +1,16 @@
 import { ApiError, ErrorCode } from "../lib/api-error.js";
 import { now } from "./database.js";
 import type { Db } from "./database.js";
+import { recordLedgerEntry } from "./ledger.js";
 import type { OrderStatusCode } from "./schema.js";
+
+const changedMeanwhile = (what: string): ApiError =>
+  new ApiError(ErrorCode.invalidValue, `${what} was changed by someone else meanwhile; look at it again.`);
 
 /**
  * Moves a payout order on. Rejecting refunds its points with a ledger credit, once: a rejected
- * order cannot change again, and a completed one cannot be rejected.
+ * order cannot change again, and a completed one cannot be rejected. The status moves by a
+ * conditional update from the status read, so of two reviewers acting at once only one moves it.
  */
 export async function setOrderStatus(db: Db, orderId: number, status: OrderStatusCode): Promise<void> {
   const t = now();
@@ -16,19 +21,22 @@ export async function setOrderStatus(db: Db, orderId: number, status: OrderStatu
     if (order.status === "3" || order.status === "1") {
       throw new ApiError(ErrorCode.invalidValue, `Order ${String(orderId)} is already final.`);
     }
-    await trx.updateTable("orders").set({ status, updated_at: t }).where("id", "=", orderId).execute();
+    const moved = await trx
+      .updateTable("orders")
+      .set({ status, updated_at: t })
+      .where("id", "=", orderId)
+      .where("status", "=", order.status)
+      .executeTakeFirst();
+    if (moved.numUpdatedRows !== 1n) throw changedMeanwhile(`Order ${String(orderId)}`);
     if (status === "3") {
-      await trx
-        .insertInto("ledger")
-        .values({
-          account_id: order.account_id,
-          kind: "refund",
-          points: order.points,
-          name: `Refund: ${order.name} order was rejected`,
-          source: "payout",
-          created_at: t,
-        })
-        .execute();
+      await recordLedgerEntry(trx, {
+        account_id: order.account_id,
+        kind: "refund",
+        points: order.points,
+        name: `Refund: ${order.name} order was rejected`,
+        source: "payout",
+        created_at: t,
+      });
     }
   });
 }
@@ -52,27 +60,28 @@ export async function setTaskOrderStatus(
     if (order.status === "3" || order.status === "1") {
       throw new ApiError(ErrorCode.invalidValue, `Task order ${String(taskOrderId)} is already final.`);
     }
-    let ledgerId: number | null = null;
-    if (status === "1") {
-      const row = await trx
-        .insertInto("ledger")
-        .values({
-          account_id: order.account_id,
-          kind: "task",
-          points: order.price,
-          name: `Task: ${order.task_name}`,
-          source: "Tasks",
-          created_at: t,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      ledgerId = row.id;
-    }
-    await trx
+    const moved = await trx
       .updateTable("task_orders")
-      .set({ status, ledger_id: ledgerId, updated_at: t })
+      .set({ status, updated_at: t })
       .where("id", "=", taskOrderId)
-      .execute();
+      .where("status", "=", order.status)
+      .executeTakeFirst();
+    if (moved.numUpdatedRows !== 1n) throw changedMeanwhile(`Task order ${String(taskOrderId)}`);
+    if (status === "1") {
+      const ledgerId = await recordLedgerEntry(trx, {
+        account_id: order.account_id,
+        kind: "task",
+        points: order.price,
+        name: `Task: ${order.task_name}`,
+        source: "Tasks",
+        created_at: t,
+      });
+      await trx
+        .updateTable("task_orders")
+        .set({ ledger_id: ledgerId })
+        .where("id", "=", taskOrderId)
+        .execute();
+    }
   });
 }
 

@@ -160,6 +160,51 @@ export interface KnownAddressesTable {
   last_seen_at: number;
 }
 
+/** Per member: the balance and the points earned, kept with every ledger row. */
+export interface AccountTotalsTable {
+  account_id: number;
+  balance: number;
+  earned: number;
+  /** When the last earned points came (the leaderboard's tie-break). */
+  earned_at: number;
+  /** 1 while the account exists; a deleted one leaves the leaderboard. */
+  listed: number;
+}
+
+/** Points earned per member and UTC day (Unix day number). */
+export interface LedgerDaysTable {
+  account_id: number;
+  day: number;
+  earned: number;
+  /** The part of `earned` counted in account_window; taken out when the day leaves the window. */
+  windowed: number;
+}
+
+/** Points earned per member over the last fifteen UTC days. */
+export interface AccountWindowTable {
+  account_id: number;
+  points: number;
+  last_at: number;
+}
+
+/** Uploaded pictures, served by any instance at /admin/images/<name>. */
+export interface PicturesTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  account_id: number | null;
+  created_at: number;
+}
+
+/** Mail written without a mail server (development and demos). */
+export interface MailOutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: number;
+}
+
 export interface DB {
   meta: MetaTable;
   accounts: AccountsTable;
@@ -174,4 +219,9 @@ export interface DB {
   task_orders: TaskOrdersTable;
   attempt_counters: AttemptCountersTable;
   known_addresses: KnownAddressesTable;
+  account_totals: AccountTotalsTable;
+  ledger_days: LedgerDaysTable;
+  account_window: AccountWindowTable;
+  pictures: PicturesTable;
+  mail_outbox: MailOutboxTable;
 }

@@ -1,8 +1,8 @@
-import type { Selectable } from "kysely";
+import type { ExpressionBuilder, Selectable } from "kysely";
 import { ApiError, ErrorCode } from "../lib/api-error.js";
-import { newestOrders, now } from "./database.js";
+import { isPostgres, newestOrders, now } from "./database.js";
 import type { Db } from "./database.js";
-import type { TaskCommentsTable } from "./schema.js";
+import type { DB, TaskCommentsTable } from "./schema.js";
 
 export type Comment = Selectable<TaskCommentsTable>;
 
@@ -76,23 +76,24 @@ export async function reserveComment(
         .returningAll()
         .executeTakeFirstOrThrow();
     }
-    // One statement picks and takes a free comment, so two members can never get the same one.
+    // One statement picks and takes a free comment, and takes it only if it is still free when
+    // written (PostgreSQL re-checks the condition on a row another transaction just changed),
+    // so two members can never get the same one. On PostgreSQL a pick skips comments another
+    // transaction is taking, rather than waiting for it and then finding them gone.
+    const free = (w: ExpressionBuilder<DB, "task_comments">) =>
+      w.or([w("status", "=", "0"), w.and([w("status", "=", "1"), w("reserved_at", "<", expired)])]);
+    const pick = trx
+      .selectFrom("task_comments")
+      .select("id")
+      .where("task_id", "=", taskId)
+      .where(free)
+      .orderBy("id")
+      .limit(1);
     const taken = await trx
       .updateTable("task_comments")
       .set({ status: "1", account_id: accountId, reserved_at: t, last_changed: t })
-      .where(
-        "id",
-        "=",
-        trx
-          .selectFrom("task_comments")
-          .select("id")
-          .where("task_id", "=", taskId)
-          .where((w) =>
-            w.or([w("status", "=", "0"), w.and([w("status", "=", "1"), w("reserved_at", "<", expired)])]),
-          )
-          .orderBy("id")
-          .limit(1),
-      )
+      .where("id", "=", isPostgres(trx) ? pick.forUpdate().skipLocked() : pick)
+      .where(free)
       .returningAll()
       .executeTakeFirst();
     if (taken === undefined) {
@@ -113,7 +114,8 @@ export interface ProofInput {
   url: string;
   email: string;
   proofTime: string;
-  image: string;
+  /** The picture, stored under `name` for any instance to serve. */
+  picture: { name: string; contentType: string; bytes: Buffer };
 }
 
 /** The comment the proof names, which must be the member's unexpired reservation for the task; refuses (112) any other. */
@@ -153,15 +155,37 @@ export async function reservedComment(
   return comment;
 }
 
-/** Records a proof as a pending task order and marks its comment used; the comment must be the member's reservation. */
+/**
+ * Records a proof as a pending task order with its picture and marks its comment used, all in
+ * one transaction; the comment must be the member's reservation, and is used once: the status
+ * moves by a conditional update.
+ */
 export async function addTaskOrder(db: Db, input: ProofInput, reservationTtl: number): Promise<number> {
   const t = now();
   return db.transaction().execute(async (trx) => {
     const comment = await reservedComment(trx, input, reservationTtl, t);
-    await trx
+    const used = await trx
       .updateTable("task_comments")
       .set({ status: "2", last_changed: t })
       .where("id", "=", comment.id)
+      .where("status", "=", "1")
+      .where("account_id", "=", input.accountId)
+      .executeTakeFirst();
+    if (used.numUpdatedRows !== 1n) {
+      throw new ApiError(
+        ErrorCode.commentNotReserved,
+        "This comment is not reserved for you (the reservation may have expired). Please open the task again.",
+      );
+    }
+    await trx
+      .insertInto("pictures")
+      .values({
+        name: input.picture.name,
+        content_type: input.picture.contentType,
+        bytes: input.picture.bytes,
+        account_id: input.accountId,
+        created_at: t,
+      })
       .execute();
     const order = await trx
       .insertInto("task_orders")
@@ -174,7 +198,7 @@ export async function addTaskOrder(db: Db, input: ProofInput, reservationTtl: nu
         url: input.url,
         email: input.email,
         text: comment.text,
-        image: input.image,
+        image: input.picture.name,
         proof_time: input.proofTime,
         price: comment.price,
         status: "0",
