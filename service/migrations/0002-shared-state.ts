@@ -52,6 +52,13 @@ export const sharedState: Migration = {
     await sql`create index ledger_feed on ledger (created_at desc, id desc)
       where kind in ('offer', 'task')`.execute(db);
 
+    // How many members stand on each board ("all", "window"): the place of a member without points.
+    await db.schema
+      .createTable("board_counts")
+      .addColumn("board", "text", (c) => c.primaryKey())
+      .addColumn("members", total, (c) => c.notNull())
+      .execute();
+
     await db.schema
       .createTable("pictures")
       .addColumn("name", "text", (c) => c.primaryKey())
@@ -90,12 +97,22 @@ export const sharedState: Migration = {
       where l.kind in ${earning} and l.created_at / 86400 >= ${first} and a.deleted_at is null
       group by l.account_id`.execute(db);
     await sql`insert into meta (key, value) values ('window_day', ${String(today)})`.execute(db);
+    await sql`insert into board_counts (board, members) values
+      ('all', (select count(*) from account_totals where listed = 1 and earned > 0)),
+      ('window', (select count(*) from account_window where points > 0))`.execute(db);
   },
 
   async down(db: AnyDb) {
     await sql`delete from meta where key = 'window_day'`.execute(db);
     await sql`drop index if exists ledger_feed`.execute(db);
-    for (const table of ["mail_outbox", "pictures", "account_window", "ledger_days", "account_totals"]) {
+    for (const table of [
+      "mail_outbox",
+      "pictures",
+      "board_counts",
+      "account_window",
+      "ledger_days",
+      "account_totals",
+    ]) {
       await db.schema.dropTable(table).ifExists().execute();
     }
   },

@@ -102,5 +102,11 @@ describe("the sums kept beside the ledger", () => {
       .execute();
     expect(kept.map((r) => [r.account_id, r.points])).toEqual(expected.map((r) => [r.account_id, r.points]));
     expect(expected.length).toBeGreaterThan(0);
+    const counted = await db
+      .selectFrom("board_counts")
+      .select("members")
+      .where("board", "=", "window")
+      .executeTakeFirstOrThrow();
+    expect(counted.members).toBe(expected.length);
   });
 });

@@ -44,6 +44,7 @@ export async function recordLedgerEntry(
   const earned = earning ? entry.points : 0;
   const earnedAt = earning ? entry.created_at : 0;
   let listed: number;
+  let total: number;
   if (options.mustCover === true) {
     const row = await db
       .updateTable("account_totals")
@@ -54,10 +55,11 @@ export async function recordLedgerEntry(
       }))
       .where("account_id", "=", entry.account_id)
       .where("balance", ">=", -entry.points)
-      .returning("listed")
+      .returning(["listed", "earned"])
       .executeTakeFirst();
     if (row === undefined) throw new UncoveredDebit((await figures(db, entry.account_id)).balance);
     listed = row.listed;
+    total = row.earned;
   } else {
     const row = await db
       .insertInto("account_totals")
@@ -75,13 +77,15 @@ export async function recordLedgerEntry(
           earned_at: sql<number>`case when excluded.earned_at > account_totals.earned_at then excluded.earned_at else account_totals.earned_at end`,
         }),
       )
-      .returning("listed")
+      .returning(["listed", "earned"])
       .executeTakeFirstOrThrow();
     listed = row.listed;
+    total = row.earned;
   }
 
   const ledger = await db.insertInto("ledger").values(entry).returning("id").executeTakeFirstOrThrow();
   if (!earning) return ledger.id;
+  if (listed === 1) await countCrossing(db, "all", total - earned, total);
 
   const entryDay = Math.floor(entry.created_at / day);
   // Only what falls in the window and belongs to a listed member is counted there.
@@ -97,7 +101,7 @@ export async function recordLedgerEntry(
     )
     .execute();
   if (listed === 1 && entryDay >= windowStart(now())) {
-    await db
+    const row = await db
       .insertInto("account_window")
       .values({ account_id: entry.account_id, points: windowed, last_at: entry.created_at })
       .onConflict((oc) =>
@@ -106,7 +110,9 @@ export async function recordLedgerEntry(
           last_at: sql<number>`case when excluded.last_at > account_window.last_at then excluded.last_at else account_window.last_at end`,
         }),
       )
-      .execute();
+      .returning("points")
+      .executeTakeFirstOrThrow();
+    await countCrossing(db, "window", row.points - windowed, row.points);
   }
   return ledger.id;
 }
@@ -123,10 +129,36 @@ export async function figures(db: Conn, accountId: number) {
   return { balance, earned, redeemed: earned - balance };
 }
 
+/**
+ * How many members stand on each board (points above zero), kept as members cross zero, so that
+ * a member without points learns their place without a count over everyone.
+ */
+async function countCrossing(db: Conn, board: "all" | "window", before: number, after: number) {
+  const change = (after > 0 ? 1 : 0) - (before > 0 ? 1 : 0);
+  if (change === 0) return;
+  await db
+    .updateTable("board_counts")
+    .set((eb) => ({ members: eb("members", "+", change) }))
+    .where("board", "=", board)
+    .execute();
+}
+
 /** Takes a deleted member off both leaderboards. */
 export async function unlistAccount(db: Conn, accountId: number): Promise<void> {
-  await db.updateTable("account_totals").set({ listed: 0 }).where("account_id", "=", accountId).execute();
-  await db.deleteFrom("account_window").where("account_id", "=", accountId).execute();
+  const totals = await db
+    .updateTable("account_totals")
+    .set({ listed: 0 })
+    .where("account_id", "=", accountId)
+    .where("listed", "=", 1)
+    .returning("earned")
+    .executeTakeFirst();
+  if (totals !== undefined) await countCrossing(db, "all", totals.earned, 0);
+  const window = await db
+    .deleteFrom("account_window")
+    .where("account_id", "=", accountId)
+    .returning("points")
+    .executeTakeFirst();
+  if (window !== undefined) await countCrossing(db, "window", window.points, 0);
 }
 
 /**
@@ -158,6 +190,11 @@ export async function rollWindow(db: Db, t = now()): Promise<void> {
       where account_id in (select account_id from ledger_days where windowed <> 0 and day < ${first})`.execute(
       trx,
     );
+    // Counted again in full once a day: the count row is locked first, so that every change
+    // committed before is in the count and every later one adds to it.
+    await trx.updateTable("board_counts").set({ members: 0 }).where("board", "=", "window").execute();
+    await sql`update board_counts set members = (select count(*) from account_window where points > 0)
+      where board = 'window'`.execute(trx);
     await trx
       .updateTable("ledger_days")
       .set({ windowed: 0 })
@@ -255,7 +292,8 @@ export async function leaderboard(db: Db, accountId: number, halfMonth: boolean,
     // No points in the period: the member stands after everyone who has some.
     const ahead =
       o === undefined
-        ? await sql<{ n: number }>`select count(*) as n from ${table} where ${ranked}`.execute(db)
+        ? await sql<{ n: number }>`select members as n from board_counts
+            where board = ${halfMonth ? "window" : "all"}`.execute(db)
         : await sql<{ n: number }>`select
             (select count(*) from ${table} where ${ranked} and ${p} > ${o.points}) +
             (select count(*) from ${table} where ${ranked} and ${p} = ${o.points}

@@ -187,6 +187,12 @@ export interface AccountWindowTable {
   last_at: number;
 }
 
+/** How many members have points on each leaderboard: "all" (all time) and "window" (15 days). */
+export interface BoardCountsTable {
+  board: "all" | "window";
+  members: number;
+}
+
 /** Uploaded pictures, served by any instance at /admin/images/<name>. */
 export interface PicturesTable {
   name: string;
@@ -222,6 +228,7 @@ export interface DB {
   account_totals: AccountTotalsTable;
   ledger_days: LedgerDaysTable;
   account_window: AccountWindowTable;
+  board_counts: BoardCountsTable;
   pictures: PicturesTable;
   mail_outbox: MailOutboxTable;
 }
