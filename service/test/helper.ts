@@ -14,7 +14,6 @@ import type { Db } from "../src/store/database.js";
 
 /** The PostgreSQL server of the "postgres" test project; undefined in the "sqlite" one. */
 const postgresUrl = inject("postgresUrl") as string | undefined;
-export const onPostgres = postgresUrl !== undefined;
 
 async function admin(statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: postgresUrl });
