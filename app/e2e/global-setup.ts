@@ -81,7 +81,7 @@ async function buildForServiceHost(outDir: string, serviceHost: string): Promise
 /**
  * Builds the application once into a folder of this run (so that runs side by side, and a
  * developer's own app/dist, are left alone), starts the reference service on a free port with
- * a fresh database and mail outbox, and hands its address to the journeys.
+ * a fresh database (its mail outbox included), and hands its address to the journeys.
  * E2E_SKIP_BUILD=1 reuses an existing app/dist.
  *
  * For the cross-origin journey it also builds the application as a phone gets it (calling the
@@ -94,7 +94,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (appDist !== developerDist) {
     await build({ root: appDir, logLevel: "warn", build: { outDir: appDist, emptyOutDir: true } });
   }
-  const outbox = join(work, "outbox");
+  const dbFile = join(work, "rewards.sqlite");
   const logFile = join(work, "service.log");
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${String(port)}`;
@@ -110,8 +110,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       ...process.env,
       HOST: "127.0.0.1",
       PORT: String(port),
-      DB_FILE: join(work, "rewards.sqlite"),
-      MAIL_OUTBOX: outbox,
+      DB_FILE: dbFile,
       APP_DIST: appDist,
       LOG_LEVEL: "warn",
       CORS_ORIGINS: `http://127.0.0.1:${String(listedPort)}`,
@@ -130,7 +129,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     throw error;
   }
   project.provide("baseUrl", baseUrl);
-  project.provide("outboxDir", outbox);
+  project.provide("serviceDbFile", dbFile);
   project.provide("crossOrigin", { dist: crossOriginDist, listedPort });
   return async () => {
     await stop(child);

@@ -4,13 +4,13 @@ declare module "vitest" {
   export interface ProvidedContext {
     /** Origin of the reference service, which also serves the built application. */
     baseUrl: string;
-    /** Folder where the service writes the mails it sends. */
-    outboxDir: string;
+    /** The service's SQLite database, whose mail_outbox table holds the mails it sends. */
+    serviceDbFile: string;
     /** A build that calls the service across origins, and the port of the origin the service lists. */
     crossOrigin: { dist: string; listedPort: number };
   }
 }
 
 export const serviceUrl = (): string => inject("baseUrl");
-export const outboxDir = (): string => inject("outboxDir");
+export const serviceDbFile = (): string => inject("serviceDbFile");
 export const crossOrigin = (): { dist: string; listedPort: number } => inject("crossOrigin");

@@ -1,8 +1,8 @@
 import { execFile } from "node:child_process";
-import { dirname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import { outboxDir } from "./context";
+import { serviceDbFile } from "./context";
 import type { Member } from "./members";
 import { postOperation } from "./members";
 
@@ -43,8 +43,7 @@ export async function rejectOrders(member: Member, wallet: string): Promise<void
       ["service/src/review.ts", "order", order.tn_id, "reject"],
       {
         cwd: repoRoot,
-        // The journeys' service keeps its database beside its mail outbox.
-        env: { ...process.env, DB_FILE: join(dirname(outboxDir()), "rewards.sqlite") },
+        env: { ...process.env, DB_FILE: serviceDbFile() },
       },
     );
   }

@@ -1,6 +1,5 @@
-import { readdir, readFile } from "node:fs/promises";
-import { join } from "node:path";
-import { outboxDir } from "./context";
+import Database from "better-sqlite3";
+import { serviceDbFile } from "./context";
 
 export interface SentMail {
   readonly to: string;
@@ -8,23 +7,21 @@ export interface SentMail {
   readonly text: string;
 }
 
-/** The mails the service has written to its outbox for `to`, oldest first. */
-export async function mailsTo(to: string): Promise<SentMail[]> {
-  let names: string[];
+/** The mails the service has put in its outbox table for `to`, oldest first. */
+export function mailsTo(to: string): Promise<SentMail[]> {
+  const db = new Database(serviceDbFile(), { readonly: true, fileMustExist: true });
   try {
-    names = (await readdir(outboxDir())).filter((name) => name.endsWith(".eml")).sort();
-  } catch {
-    return [];
+    const rows = db.prepare("select recipient, subject, body from mail_outbox order by id").all() as {
+      recipient: string;
+      subject: string;
+      body: string;
+    }[];
+    return Promise.resolve(
+      rows
+        .filter((r) => r.recipient.toLowerCase() === to.toLowerCase())
+        .map((r) => ({ to: r.recipient, subject: r.subject, text: r.body.trim() })),
+    );
+  } finally {
+    db.close();
   }
-  const mails: SentMail[] = [];
-  for (const name of names) {
-    const raw = await readFile(join(outboxDir(), name), "utf8");
-    const [head = "", ...body] = raw.split("\r\n\r\n");
-    const header = (field: string): string =>
-      new RegExp(`^${field}: (.*)$`, "mi").exec(head)?.[1]?.trim() ?? "";
-    if (header("To").toLowerCase() === to.toLowerCase()) {
-      mails.push({ to: header("To"), subject: header("Subject"), text: body.join("\r\n\r\n").trim() });
-    }
-  }
-  return mails;
 }
