@@ -89,7 +89,8 @@ export async function recordLedgerEntry(
 
   const entryDay = Math.floor(entry.created_at / day);
   // Only what falls in the window and belongs to a listed member is counted there.
-  const windowed = listed === 1 && entryDay >= windowStart(now()) ? entry.points : 0;
+  const inWindow = listed === 1 && entryDay >= windowStart(now());
+  const windowed = inWindow ? entry.points : 0;
   await db
     .insertInto("ledger_days")
     .values({ account_id: entry.account_id, day: entryDay, earned: entry.points, windowed })
@@ -100,7 +101,7 @@ export async function recordLedgerEntry(
       }),
     )
     .execute();
-  if (listed === 1 && entryDay >= windowStart(now())) {
+  if (inWindow) {
     const row = await db
       .insertInto("account_window")
       .values({ account_id: entry.account_id, points: windowed, last_at: entry.created_at })

@@ -106,6 +106,12 @@ export async function reserveComment(
   });
 }
 
+const notReserved = (): ApiError =>
+  new ApiError(
+    ErrorCode.commentNotReserved,
+    "This comment is not reserved for you (the reservation may have expired). Please open the task again.",
+  );
+
 export interface ProofInput {
   accountId: number;
   taskId: number;
@@ -147,10 +153,7 @@ export async function reservedComment(
     comment.account_id !== input.accountId ||
     (comment.reserved_at ?? 0) < t - reservationTtl
   ) {
-    throw new ApiError(
-      ErrorCode.commentNotReserved,
-      "This comment is not reserved for you (the reservation may have expired). Please open the task again.",
-    );
+    throw notReserved();
   }
   return comment;
 }
@@ -172,10 +175,7 @@ export async function addTaskOrder(db: Db, input: ProofInput, reservationTtl: nu
       .where("account_id", "=", input.accountId)
       .executeTakeFirst();
     if (used.numUpdatedRows !== 1n) {
-      throw new ApiError(
-        ErrorCode.commentNotReserved,
-        "This comment is not reserved for you (the reservation may have expired). Please open the task again.",
-      );
+      throw notReserved();
     }
     await trx
       .insertInto("pictures")
