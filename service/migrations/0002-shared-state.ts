@@ -59,6 +59,16 @@ export const sharedState: Migration = {
       .addColumn("members", total, (c) => c.notNull())
       .execute();
 
+    // How many members stand at each number of points on each board: a member's place is the
+    // sum over the values above theirs.
+    await db.schema
+      .createTable("board_points")
+      .addColumn("board", "text", (c) => c.notNull())
+      .addColumn("points", total, (c) => c.notNull())
+      .addColumn("members", total, (c) => c.notNull())
+      .addPrimaryKeyConstraint("board_points_pk", ["board", "points"])
+      .execute();
+
     await db.schema
       .createTable("pictures")
       .addColumn("name", "text", (c) => c.primaryKey())
@@ -100,6 +110,12 @@ export const sharedState: Migration = {
     await sql`insert into board_counts (board, members) values
       ('all', (select count(*) from account_totals where listed = 1 and earned > 0)),
       ('window', (select count(*) from account_window where points > 0))`.execute(db);
+    await sql`insert into board_points (board, points, members)
+      select 'all', earned, count(*) from account_totals where listed = 1 and earned > 0 group by earned`.execute(
+      db,
+    );
+    await sql`insert into board_points (board, points, members)
+      select 'window', points, count(*) from account_window where points > 0 group by points`.execute(db);
   },
 
   async down(db: AnyDb) {
@@ -109,6 +125,7 @@ export const sharedState: Migration = {
       "mail_outbox",
       "pictures",
       "board_counts",
+      "board_points",
       "account_window",
       "ledger_days",
       "account_totals",

@@ -45,6 +45,16 @@ async function expectBoardsMatchLedger(db: Db, memberIds: number[]) {
       const place = expected.findIndex((r) => r.account_id === id);
       expect(mine.rank).toBe(place === -1 ? expected.length + 1 : place + 1);
     }
+    const perPoints = new Map<number, number>();
+    for (const r of expected) perPoints.set(r.points, (perPoints.get(r.points) ?? 0) + 1);
+    const kept = await db
+      .selectFrom("board_points")
+      .select(["points", "members"])
+      .where("board", "=", halfMonth ? "window" : "all")
+      .where("members", "<>", 0)
+      .orderBy("points")
+      .execute();
+    expect(kept.map((r) => [r.points, r.members])).toEqual([...perPoints].sort((a, b) => a[0] - b[0]));
   }
   expect(await keptBalances(db)).toEqual(await balancesFromLedger(db));
 }

@@ -85,7 +85,7 @@ export async function recordLedgerEntry(
 
   const ledger = await db.insertInto("ledger").values(entry).returning("id").executeTakeFirstOrThrow();
   if (!earning) return ledger.id;
-  if (listed === 1) await countCrossing(db, "all", total - earned, total);
+  if (listed === 1) await moveOnBoard(db, "all", total - earned, total);
 
   const entryDay = Math.floor(entry.created_at / day);
   // Only what falls in the window and belongs to a listed member is counted there.
@@ -113,7 +113,7 @@ export async function recordLedgerEntry(
       )
       .returning("points")
       .executeTakeFirstOrThrow();
-    await countCrossing(db, "window", row.points - windowed, row.points);
+    await moveOnBoard(db, "window", row.points - windowed, row.points);
   }
   return ledger.id;
 }
@@ -131,17 +131,37 @@ export async function figures(db: Conn, accountId: number) {
 }
 
 /**
- * How many members stand on each board (points above zero), kept as members cross zero, so that
- * a member without points learns their place without a count over everyone.
+ * Moves a member's points on a board from `before` to `after`: how many members stand on it
+ * (points above zero), for the place of a member without points, and how many stand at each
+ * number of points, so that a member's place is a sum over the point values above theirs rather
+ * than a count of everyone ahead. Rows are taken in one order (the count, then point values
+ * ascending), so concurrent moves cannot deadlock.
  */
-async function countCrossing(db: Conn, board: "all" | "window", before: number, after: number) {
+async function moveOnBoard(db: Conn, board: "all" | "window", before: number, after: number) {
+  if (before === after) return;
   const change = (after > 0 ? 1 : 0) - (before > 0 ? 1 : 0);
-  if (change === 0) return;
-  await db
-    .updateTable("board_counts")
-    .set((eb) => ({ members: eb("members", "+", change) }))
-    .where("board", "=", board)
-    .execute();
+  if (change !== 0) {
+    await db
+      .updateTable("board_counts")
+      .set((eb) => ({ members: eb("members", "+", change) }))
+      .where("board", "=", board)
+      .execute();
+  }
+  const steps: [number, 1 | -1][] = [];
+  if (before > 0) steps.push([before, -1]);
+  if (after > 0) steps.push([after, 1]);
+  steps.sort((a, b) => a[0] - b[0]);
+  for (const [points, step] of steps) {
+    await db
+      .insertInto("board_points")
+      .values({ board, points, members: step })
+      .onConflict((oc) =>
+        oc.columns(["board", "points"]).doUpdateSet({
+          members: sql<number>`board_points.members + excluded.members`,
+        }),
+      )
+      .execute();
+  }
 }
 
 /** Takes a deleted member off both leaderboards. */
@@ -153,13 +173,13 @@ export async function unlistAccount(db: Conn, accountId: number): Promise<void> 
     .where("listed", "=", 1)
     .returning("earned")
     .executeTakeFirst();
-  if (totals !== undefined) await countCrossing(db, "all", totals.earned, 0);
+  if (totals !== undefined) await moveOnBoard(db, "all", totals.earned, 0);
   const window = await db
     .deleteFrom("account_window")
     .where("account_id", "=", accountId)
     .returning("points")
     .executeTakeFirst();
-  if (window !== undefined) await countCrossing(db, "window", window.points, 0);
+  if (window !== undefined) await moveOnBoard(db, "window", window.points, 0);
 }
 
 /**
@@ -196,6 +216,9 @@ export async function rollWindow(db: Db, t = now()): Promise<void> {
     await trx.updateTable("board_counts").set({ members: 0 }).where("board", "=", "window").execute();
     await sql`update board_counts set members = (select count(*) from account_window where points > 0)
       where board = 'window'`.execute(trx);
+    await trx.deleteFrom("board_points").where("board", "=", "window").execute();
+    await sql`insert into board_points (board, points, members)
+      select 'window', points, count(*) from account_window where points > 0 group by points`.execute(trx);
     await trx
       .updateTable("ledger_days")
       .set({ windowed: 0 })
@@ -296,7 +319,8 @@ export async function leaderboard(db: Db, accountId: number, halfMonth: boolean,
         ? await sql<{ n: number }>`select members as n from board_counts
             where board = ${halfMonth ? "window" : "all"}`.execute(db)
         : await sql<{ n: number }>`select
-            (select count(*) from ${table} where ${ranked} and ${p} > ${o.points}) +
+            (select coalesce(sum(members), 0) from board_points
+              where board = ${halfMonth ? "window" : "all"} and points > ${o.points}) +
             (select count(*) from ${table} where ${ranked} and ${p} = ${o.points}
               and (${at} < ${o.at} or (${at} = ${o.at} and account_id < ${accountId}))) as n`.execute(db);
     mine = {

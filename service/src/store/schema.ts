@@ -193,6 +193,13 @@ export interface BoardCountsTable {
   members: number;
 }
 
+/** How many members stand at each number of points on each leaderboard. */
+export interface BoardPointsTable {
+  board: "all" | "window";
+  points: number;
+  members: number;
+}
+
 /** Uploaded pictures, served by any instance at /admin/images/<name>. */
 export interface PicturesTable {
   name: string;
@@ -229,6 +236,7 @@ export interface DB {
   ledger_days: LedgerDaysTable;
   account_window: AccountWindowTable;
   board_counts: BoardCountsTable;
+  board_points: BoardPointsTable;
   pictures: PicturesTable;
   mail_outbox: MailOutboxTable;
 }
