@@ -84,6 +84,27 @@ describe("the sums kept beside the ledger", () => {
     await expectBoardsMatchLedger(db, [Number(demo.accountId), Number(idle.accountId), 2, 5]);
   });
 
+  it("stay right under concurrent credits and debits for the same members", async () => {
+    const { app } = await build();
+    const { db } = app.services;
+    const ids = (await db.selectFrom("accounts").select("id").execute()).map((r) => r.id);
+    await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        db.transaction().execute((trx) =>
+          recordLedgerEntry(trx, {
+            account_id: ids[i % ids.length] ?? 1,
+            kind: i % 5 === 0 ? "redeem" : "offer",
+            points: i % 5 === 0 ? -1 : 50 + ((i * 37) % 400),
+            name: "Concurrent",
+            source: "Test",
+            created_at: now() - (i % 3) * 86400,
+          }),
+        ),
+      ),
+    );
+    await expectBoardsMatchLedger(db, ids.slice(0, 4));
+  });
+
   it("are worked out from the ledger of a database made before them", async () => {
     const { app } = await build();
     const { db } = app.services;
