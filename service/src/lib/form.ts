@@ -117,12 +117,6 @@ export async function readForm(request: FastifyRequest, options: FormOptions = {
     if (truncated) throw new ApiError(ErrorCode.malformedForm, `The field "${name}" is too long.`);
     if (form.fields.has(name))
       throw new ApiError(ErrorCode.malformedForm, `The field "${name}" is given twice.`);
-    // No text the service keeps may hold a NUL character (PostgreSQL cannot store one).
-    if (value.includes("\u0000"))
-      throw new ApiError(
-        ErrorCode.invalidValue,
-        `The field "${name}" holds a character that is not allowed.`,
-      );
     form.fields.set(name, value);
   };
 
