@@ -64,10 +64,20 @@ async function grow(db, from, to, t) {
   if (isPostgres(db)) await sql`vacuum analyze`.execute(db);
 }
 
+/** fetch, once more when the server had just closed the kept-alive connection it was sent on. */
+async function send(url, init) {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    if (error?.cause?.code !== "ECONNRESET") throw error;
+    return fetch(url, init);
+  }
+}
+
 async function post(base, op, fields) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const res = await fetch(`${base}/admin/api/v4/account.${op}.php`, { method: "POST", body: form });
+  const res = await send(`${base}/admin/api/v4/account.${op}.php`, { method: "POST", body: form });
   const body = await res.json();
   if (body.error) throw new Error(`${op}: ${body.error_description}`);
   return body;
@@ -188,7 +198,7 @@ async function runOn(kind, database) {
   const sameForm = () => {
     const form = new FormData();
     for (const [name, value] of Object.entries(session(demo))) form.append(name, value);
-    return fetch(bareUrl, { method: "POST", body: form }).then((r) => r.json());
+    return send(bareUrl, { method: "POST", body: form }).then((r) => r.json());
   };
   const home = ops.home;
   const [homeMs, bareMs] = [await time(home), await time(sameForm)];
