@@ -10,6 +10,12 @@ import type { AccountsTable } from "./schema.js";
 
 export type Account = Selectable<AccountsTable>;
 
+export interface Figures {
+  balance: number;
+  redeemed: number;
+  earned: number;
+}
+
 export async function findActiveAccount(db: Db, username: string): Promise<Account | undefined> {
   return db
     .selectFrom("accounts")
