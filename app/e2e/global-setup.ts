@@ -1,5 +1,6 @@
-import { spawn } from "node:child_process";
+import { execFile, spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { createWriteStream } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { createServer } from "node:net";
@@ -45,6 +46,22 @@ async function waitForService(url: string, child: ChildProcess, logFile: string)
   throw new Error(
     `The service did not answer at ${url} within a minute:\n${await readFile(logFile, "utf8")}`,
   );
+}
+
+/** Adds a console operator with the operator command, the password on its standard input. */
+function addOperator(env: NodeJS.ProcessEnv, name: string, password: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const command = execFile(
+      join(repoRoot, "node_modules/.bin/tsx"),
+      ["service/src/operator-cli.ts", "add", name],
+      { cwd: repoRoot, env },
+      (error, _stdout, stderr) => {
+        if (error) fail(new Error(`Could not add the operator: ${stderr}`));
+        else done();
+      },
+    );
+    command.stdin?.end(`${password}\n`);
+  });
 }
 
 function stop(child: ChildProcess): Promise<void> {
@@ -97,33 +114,36 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const dbFile = join(work, "rewards.sqlite");
   const logFile = join(work, "service.log");
   const port = await freePort();
+  const operator = { name: "e2e-operator", password: randomBytes(12).toString("base64url") };
   const baseUrl = `http://127.0.0.1:${String(port)}`;
   const crossOriginDist = join(work, "dist-cross-origin");
   await buildForServiceHost(crossOriginDist, `127.0.0.1:${String(port)}`);
   const listedPort = await freePort();
   const log = createWriteStream(logFile);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: "127.0.0.1",
+    PORT: String(port),
+    DB_FILE: dbFile,
+    APP_DIST: appDist,
+    LOG_LEVEL: "warn",
+    CORS_ORIGINS: `http://127.0.0.1:${String(listedPort)}`,
+    // Every journey signs up from the same address.
+    SIGNUP_MAX_PER_ADDRESS: "10000",
+    VERIFY_MAX_PER_ADDRESS: "10000",
+    LOGIN_MAX_FAILURES_PER_ADDRESS: "10000",
+  };
   const child = spawn("npx", ["tsx", "service/src/server.ts"], {
     cwd: repoRoot,
     detached: true,
     stdio: ["ignore", "pipe", "pipe"],
-    env: {
-      ...process.env,
-      HOST: "127.0.0.1",
-      PORT: String(port),
-      DB_FILE: dbFile,
-      APP_DIST: appDist,
-      LOG_LEVEL: "warn",
-      CORS_ORIGINS: `http://127.0.0.1:${String(listedPort)}`,
-      // Every journey signs up from the same address.
-      SIGNUP_MAX_PER_ADDRESS: "10000",
-      VERIFY_MAX_PER_ADDRESS: "10000",
-      LOGIN_MAX_FAILURES_PER_ADDRESS: "10000",
-    },
+    env,
   });
   child.stdout.pipe(log);
   child.stderr.pipe(log);
   try {
     await waitForService(baseUrl, child, logFile);
+    await addOperator(env, operator.name, operator.password);
   } catch (error) {
     await stop(child);
     throw error;
@@ -131,6 +151,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("baseUrl", baseUrl);
   project.provide("serviceDbFile", dbFile);
   project.provide("crossOrigin", { dist: crossOriginDist, listedPort });
+  project.provide("operator", operator);
   return async () => {
     await stop(child);
     log.end();

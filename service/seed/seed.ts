@@ -455,6 +455,7 @@ class Seeder {
         ledger_id: ledgerId,
         created_at: when,
         updated_at: when + (status === "0" ? 0 : day),
+        decided_at: status === "1" || status === "3" ? when + day : null,
       })
       .execute();
     if (status === "3") {

@@ -14,6 +14,7 @@ import { registerCors } from "./plugins/cors.js";
 import { clientErrorHandler, installEnvelope, notFoundEnvelope } from "./plugins/envelope.js";
 import { originOf, registerSecurityHeaders } from "./plugins/security-headers.js";
 import { RequestLog } from "./plugins/request-log.js";
+import { registerOperatorConsole } from "./operator/console.js";
 import { accountApi, apiPrefix } from "./routes/operations.js";
 import { registerHealth } from "./routes/health.js";
 import { registerImages } from "./routes/images.js";
@@ -198,6 +199,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(accountApi);
   registerImages(app, app.services);
   registerPages(app, app.services);
+  registerOperatorConsole(app, app.services);
 
   const serveApp = appDistExists(config);
   if (serveApp) await registerAppDist(app, config.appDist);

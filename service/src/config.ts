@@ -49,6 +49,8 @@ export interface Config {
   logLevel: string;
   /** Origins allowed to call the service from a browser or WebView of their own (CORS). */
   corsOrigins: string[];
+  /** Lifetime of an operator's console session. */
+  operatorSessionSeconds: number;
 }
 
 export class ConfigError extends Error {}
@@ -184,6 +186,7 @@ export function loadConfig(env: Env = process.env): Config {
     ...tlsFiles(env),
     logLevel: text(env, "LOG_LEVEL", "info"),
     corsOrigins: origins(env, "CORS_ORIGINS", defaultCorsOrigins),
+    operatorSessionSeconds: int(env, "OPERATOR_SESSION_HOURS", 8, 1, 24 * 30) * 3600,
   };
 }
 

@@ -8,9 +8,12 @@ declare module "vitest" {
     serviceDbFile: string;
     /** A build that calls the service across origins, and the port of the origin the service lists. */
     crossOrigin: { dist: string; listedPort: number };
+    /** A console operator added for the journeys. */
+    operator: { name: string; password: string };
   }
 }
 
 export const serviceUrl = (): string => inject("baseUrl");
 export const serviceDbFile = (): string => inject("serviceDbFile");
 export const crossOrigin = (): { dist: string; listedPort: number } => inject("crossOrigin");
+export const consoleOperator = (): { name: string; password: string } => inject("operator");

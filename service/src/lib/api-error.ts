@@ -18,6 +18,7 @@ export const ErrorCode = {
   commentNotReserved: 112,
   mailFailed: 113,
   unknownOperation: 114,
+  accountBlocked: 115,
 } as const;
 
 export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];
@@ -37,6 +38,7 @@ const httpStatus: Record<ErrorCodeValue, number> = {
   112: 200,
   113: 502,
   114: 404,
+  115: 200,
 };
 
 export class ApiError extends Error {
@@ -64,3 +66,11 @@ export function envelope(code: number, description: string): Envelope {
 
 export const sessionExpired = (): ApiError =>
   new ApiError(ErrorCode.sessionExpired, "Your session has expired. Please sign in again.");
+
+/** Sign-in refused because an operator has blocked the account. */
+export function accountBlocked(supportEmail: string): ApiError {
+  return new ApiError(
+    ErrorCode.accountBlocked,
+    `This account is blocked from signing in. Please contact support at ${supportEmail}.`,
+  );
+}

@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import { unlink } from "node:fs/promises";
 import { join } from "node:path";
-import { ApiError, ErrorCode } from "../lib/api-error.js";
+import { accountBlocked, ApiError, ErrorCode } from "../lib/api-error.js";
 import {
   limitedSignIn,
   limitedSignUp,
@@ -105,6 +105,8 @@ export async function signIn({ form, request, services }: Context): Promise<Payl
     request.log.info({ ip: request.ip }, "failed sign-in");
     throw new ApiError(ErrorCode.wrongCredentials, "Wrong user name or password.");
   }
+  // Told only to whoever knows the password.
+  if (account.blocked_at !== null) throw accountBlocked(config.supportEmail);
   const update: SignInUpdate = { last_access: now(), last_ip_addr: request.ip };
   if (needsRehash(account.password_hash)) update.password_hash = await hashPassword(password);
   await recordSignIn(db, account.id, update);

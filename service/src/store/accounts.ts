@@ -157,7 +157,13 @@ async function readSession(
   if (token === "" || token.length > 200) throw sessionExpired();
   const t = now();
   const [row] = await (withFigures ? sessionWithFiguresQuery : sessionQuery)(db, [hashToken(token)]);
-  if (row === undefined || row.revoked_at !== null || row.expires_at <= t || row.deleted_at !== null) {
+  if (
+    row === undefined ||
+    row.revoked_at !== null ||
+    row.expires_at <= t ||
+    row.deleted_at !== null ||
+    row.blocked_at !== null
+  ) {
     throw sessionExpired();
   }
   if (String(row.id) !== accountId.trim()) throw sessionExpired();

@@ -57,7 +57,13 @@ function openPostgres(url: string, poolSize: number): Db {
 export async function openDatabase(target: string | DatabaseTarget): Promise<Db> {
   const t = typeof target === "string" ? { dbFile: target } : target;
   const db = t.databaseUrl ? openPostgres(t.databaseUrl, t.databasePoolSize ?? 10) : openSqlite(t.dbFile);
-  const migrator = new Migrator({ db, provider: { getMigrations: () => Promise.resolve(migrations) } });
+  // Migrations of features built side by side may land in any order; each stands alone, so one
+  // numbered below one already applied is still applied.
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: () => Promise.resolve(migrations) },
+    allowUnorderedMigrations: true,
+  });
   const { error } = await migrator.migrateToLatest();
   if (error !== undefined) {
     await db.destroy();

@@ -21,6 +21,9 @@ export interface AccountsTable {
   created_at: number;
   last_access: number;
   deleted_at: number | null;
+  /** Set while an operator has blocked the member's sign-in. */
+  blocked_at: Generated<number | null>;
+  block_reason: Generated<string>;
 }
 
 export interface AccessTokensTable {
@@ -82,6 +85,10 @@ export interface OrdersTable {
   ledger_id: number;
   created_at: number;
   updated_at: number;
+  /** When the order became paid or rejected. */
+  decided_at: Generated<number | null>;
+  /** The ledger credit that refunded a rejected order. */
+  refund_ledger_id: Generated<number | null>;
 }
 
 export interface OfferwallsTable {
@@ -218,6 +225,37 @@ export interface MailOutboxTable {
   created_at: number;
 }
 
+export interface OperatorsTable {
+  id: Generated<number>;
+  /** Lower case; unique. */
+  name: string;
+  password_hash: string;
+  created_at: number;
+  disabled_at: number | null;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  csrf_token: string;
+  flash: Generated<string>;
+  created_at: number;
+  expires_at: number;
+}
+
+/** One row per change an operator makes; `before` and `after` are JSON texts. */
+export interface AuditTable {
+  id: Generated<number>;
+  operator_id: number;
+  action: string;
+  target: string;
+  before: string;
+  after: string;
+  reason: string;
+  created_at: number;
+}
+
 export interface DB {
   meta: MetaTable;
   accounts: AccountsTable;
@@ -239,4 +277,7 @@ export interface DB {
   board_points: BoardPointsTable;
   pictures: PicturesTable;
   mail_outbox: MailOutboxTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit: AuditTable;
 }

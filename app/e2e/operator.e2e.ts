@@ -1,0 +1,203 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectNoSeriousA11yViolations } from "./support/axe";
+import { launchBrowser, newPhoneContext, seedStorage } from "./support/browser";
+import { consoleOperator, serviceUrl } from "./support/context";
+import { postOperation, sessionStorageOf, signUpMember } from "./support/members";
+import type { Member } from "./support/members";
+
+const mainBar = "nav.main-bar__bar button";
+// A 1 × 1 PNG picture.
+const tinyPng = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  "base64",
+);
+const demoPassword = process.env.DEMO_PASSWORD ?? "demo1234";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const sessionFields = (member: Member) => ({
+  accessToken: member.token,
+  accountId: member.accountId,
+  user: member.username,
+  clientId: "1",
+});
+
+/** The member reserves the first task's comment and submits a proof for it through the service's API. */
+async function submitProof(member: Member): Promise<{ title: string; price: number }> {
+  const tasks = (await postOperation("tasks", sessionFields(member), member.token)).tasks as {
+    task_id: string;
+    task_title: string;
+    task_price: string;
+  }[];
+  const task = tasks[0];
+  if (task === undefined) throw new Error("No task is open");
+  const reserved = await postOperation(
+    "reserve.comment",
+    { ...sessionFields(member), taskId: task.task_id },
+    member.token,
+  );
+  const comment = reserved.data as { comment_id: string; comment_text?: string };
+  const form = new FormData();
+  const fields = {
+    ...sessionFields(member),
+    taskId: task.task_id,
+    commentId: comment.comment_id,
+    name: "Journey Member",
+    url: "https://forum.example/t/42#c-1",
+    email: member.email,
+    text: comment.comment_text ?? "",
+    timeStamp: "2026-05-01T14:30:00.000",
+  };
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append("image", new Blob([tinyPng], { type: "image/png" }), "proof.png");
+  const answer = await fetch(`${serviceUrl()}/admin/api/v4/account.add.task.order.php`, {
+    method: "POST",
+    body: form,
+    headers: { version: "2.0.1", Authorization: `Bearer ${member.token}` },
+  });
+  const body = (await answer.json()) as { error?: boolean; error_description?: string };
+  if (body.error !== false) throw new Error(`add.task.order failed: ${body.error_description ?? ""}`);
+  return { title: task.task_title, price: Number(task.task_price) };
+}
+
+async function demoMember(): Promise<Member> {
+  const body = await postOperation("signIn", { username: "demo", password: demoPassword, clientId: "1" });
+  const account = (body.account as { fullname?: string; email?: string }[] | undefined)?.[0] ?? {};
+  return {
+    username: "demo",
+    password: demoPassword,
+    fullname: account.fullname ?? "",
+    email: account.email ?? "",
+    token: String(body.accessToken),
+    accountId: String(body.accountId),
+  };
+}
+
+/** The operator signs in with the keyboard alone, on a laptop-sized window. */
+async function operatorConsole(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: serviceUrl(), viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.goto("/operator");
+  await page.waitForURL("**/operator/sign-in");
+  await expectNoSeriousA11yViolations(page);
+  const operator = consoleOperator();
+  // The name field has the focus when the page opens.
+  await page.keyboard.type(operator.name);
+  await page.keyboard.press("Tab");
+  await page.keyboard.type(operator.password);
+  await page.keyboard.press("Tab");
+  await expect(
+    page.evaluate(() => getComputedStyle(document.activeElement ?? document.body).outlineStyle),
+  ).resolves.not.toBe("none");
+  await page.keyboard.press("Enter");
+  await page.waitForURL("**/operator/proofs");
+  return { context, page };
+}
+
+async function phoneFigures(
+  member: Member,
+): Promise<{ page: Page; context: BrowserContext; balance: () => Promise<string> }> {
+  const context = await newPhoneContext(browser);
+  await seedStorage(context, sessionStorageOf(member));
+  const page = await context.newPage();
+  await page.goto("/main");
+  const balance = async () => {
+    await page.locator(mainBar).nth(4).click();
+    await page.getByRole("heading", { name: "Profile" }).waitFor();
+    const first = page.locator(".profile-figures-section__value").first();
+    await expect.poll(() => first.innerText()).toMatch(/\d/);
+    return first.innerText();
+  };
+  return { page, context, balance };
+}
+
+describe("the operator's console", () => {
+  it("approves a member's proof, which the member then sees as Completed with the points added", async () => {
+    const member = await signUpMember();
+    const task = await submitProof(member);
+    const { context, page } = await operatorConsole();
+
+    const card = page.locator("li.card").filter({ hasText: member.username });
+    await card.waitFor();
+    await expect(card.getByRole("link", { name: /forum\.example/ }).getAttribute("rel")).resolves.toContain(
+      "noopener",
+    );
+    await expect(card.getByRole("img", { name: /^Screenshot sent with proof/ }).isVisible()).resolves.toBe(
+      true,
+    );
+    await expectNoSeriousA11yViolations(page);
+    await card.getByRole("button", { name: /^Approve/ }).click();
+    await page
+      .getByRole("status")
+      .filter({ hasText: `${String(task.price)} points credited.` })
+      .waitFor();
+    await expect(page.locator("li.card").filter({ hasText: member.username }).count()).resolves.toBe(0);
+
+    // The member's page shows the credit.
+    await page.getByRole("link", { name: "Members" }).click();
+    await page.getByLabel("User name or e-mail").fill(member.email);
+    await page.getByRole("button", { name: "Look up" }).click();
+    await page.getByRole("link", { name: member.username }).click();
+    await page.getByRole("cell", { name: `Task: ${task.title}` }).waitFor();
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole("link", { name: "Audit log" }).click();
+    await page.getByRole("cell", { name: "proof.approve" }).first().waitFor();
+    await expectNoSeriousA11yViolations(page);
+    await context.close();
+
+    const phone = await phoneFigures(member);
+    await phone.page.locator(mainBar).nth(2).click();
+    await phone.page.getByRole("tab", { name: "Tasks Orders" }).click();
+    const proof = phone.page.locator(".task-order-card").filter({ hasText: task.title });
+    await proof.waitFor();
+    await expect(proof.innerText()).resolves.toContain("Completed");
+    await expect(phone.balance()).resolves.toBe(String(task.price));
+    await phone.context.close();
+  });
+
+  it("rejects a payout order with a reason, and the member's balance is refunded once", async () => {
+    const demo = await demoMember();
+    const profile = await postOperation("profile", sessionFields(demo), demo.token);
+    const before = (profile.data as { balance: string }).balance;
+    const payouts = (await postOperation("Payouts", sessionFields(demo), demo.token)).payouts as {
+      payout_id: string;
+      payout_pointsRequired: string;
+    }[];
+    const cheapest = payouts.find((p) => p.payout_pointsRequired === "500");
+    if (cheapest === undefined) throw new Error("No payout of 500 points");
+    const wallet = `P-CONSOLE-${String(Date.now())}`;
+    await postOperation(
+      "Redeem",
+      { ...sessionFields(demo), name: cheapest.payout_id, value: wallet, dev_name: "e2e", dev_man: "e2e" },
+      demo.token,
+    );
+
+    const { context, page } = await operatorConsole();
+    await page.getByRole("link", { name: "Payout orders" }).click();
+    const card = page.locator("li.card").filter({ hasText: wallet });
+    await card.waitFor();
+    await expectNoSeriousA11yViolations(page);
+    await card.getByLabel(/^Reason for rejecting/).fill("The wallet id does not exist");
+    await card.getByRole("button", { name: "Reject and refund" }).click();
+    await page.getByRole("status").filter({ hasText: "500 points refunded." }).waitFor();
+    // Rejected is final: the order leaves the waiting list and offers no second refund.
+    await expect(page.locator("li.card").filter({ hasText: wallet }).count()).resolves.toBe(0);
+    await page.getByLabel("Status").selectOption("3");
+    await page.getByRole("button", { name: "Show" }).click();
+    const rejected = page.locator("li.card").filter({ hasText: wallet });
+    await expect(rejected.getByRole("button").count()).resolves.toBe(0);
+    await context.close();
+
+    const phone = await phoneFigures(demo);
+    await expect(phone.balance()).resolves.toBe(before);
+    await phone.context.close();
+  });
+});

@@ -1,0 +1,49 @@
+import { now } from "./database.js";
+import type { Db } from "./database.js";
+
+export interface AuditEntry {
+  operatorId: number;
+  /** e.g. "proof.approve", "order.reject", "member.block". */
+  action: string;
+  /** e.g. "task proof 7", "order 12", "member ana". */
+  target: string;
+  before: unknown;
+  after: unknown;
+  reason?: string;
+}
+
+/** Writes one audit row; call it with the transaction that makes the change, so both land or neither. */
+export async function writeAudit(trx: Db, entry: AuditEntry): Promise<void> {
+  await trx
+    .insertInto("audit")
+    .values({
+      operator_id: entry.operatorId,
+      action: entry.action,
+      target: entry.target,
+      before: JSON.stringify(entry.before ?? null),
+      after: JSON.stringify(entry.after ?? null),
+      reason: entry.reason ?? "",
+      created_at: now(),
+    })
+    .execute();
+}
+
+export async function auditPage(db: Db, page: number, size: number) {
+  return db
+    .selectFrom("audit as a")
+    .innerJoin("operators as o", "o.id", "a.operator_id")
+    .select([
+      "a.id",
+      "o.name as operator",
+      "a.action",
+      "a.target",
+      "a.before",
+      "a.after",
+      "a.reason",
+      "a.created_at",
+    ])
+    .orderBy("a.id", "desc")
+    .limit(size + 1)
+    .offset(page * size)
+    .execute();
+}

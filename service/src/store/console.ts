@@ -1,0 +1,183 @@
+import { sql } from "kysely";
+import { ApiError, ErrorCode } from "../lib/api-error.js";
+import { now } from "./database.js";
+import type { Db } from "./database.js";
+import type { OrderStatusCode } from "./schema.js";
+
+/** What the operator's console reads: lists for review, members, and the payments export. */
+
+export interface PageQuery {
+  page: number;
+  size: number;
+}
+
+/** A page of rows fetched one longer than asked, to tell whether another page follows. */
+export function paged<T>(rows: T[], size: number): { rows: T[]; more: boolean } {
+  return { rows: rows.slice(0, size), more: rows.length > size };
+}
+
+export async function proofsPage(
+  db: Db,
+  filter: { taskId: number | null; statuses: OrderStatusCode[] | null } & PageQuery,
+) {
+  const rows = await db
+    .selectFrom("task_orders as p")
+    .innerJoin("accounts as a", "a.id", "p.account_id")
+    .select([
+      "p.id",
+      "p.task_id",
+      "p.task_name",
+      "p.price",
+      "p.name",
+      "p.url",
+      "p.email",
+      "p.text",
+      "p.image",
+      "p.proof_time",
+      "p.status",
+      "p.created_at",
+      "a.id as account_id",
+      "a.username",
+    ])
+    .$if(filter.taskId !== null, (q) => q.where("p.task_id", "=", filter.taskId ?? 0))
+    .$if(filter.statuses !== null, (q) => q.where("p.status", "in", filter.statuses ?? []))
+    .orderBy("p.id", "asc")
+    .limit(filter.size + 1)
+    .offset(filter.page * filter.size)
+    .execute();
+  return paged(rows, filter.size);
+}
+
+export async function ordersPage(db: Db, filter: { statuses: OrderStatusCode[] | null } & PageQuery) {
+  const rows = await db
+    .selectFrom("orders as o")
+    .innerJoin("accounts as a", "a.id", "o.account_id")
+    .select([
+      "o.id",
+      "o.name",
+      "o.points",
+      "o.wallet",
+      "o.status",
+      "o.created_at",
+      "o.decided_at",
+      "a.id as account_id",
+      "a.username",
+    ])
+    .$if(filter.statuses !== null, (q) => q.where("o.status", "in", filter.statuses ?? []))
+    .orderBy("o.id", "asc")
+    .limit(filter.size + 1)
+    .offset(filter.page * filter.size)
+    .execute();
+  return paged(rows, filter.size);
+}
+
+/** Orders marked paid within [from, to) (Unix seconds), oldest first. */
+export async function paidOrders(db: Db, from: number, to: number) {
+  return db
+    .selectFrom("orders as o")
+    .innerJoin("accounts as a", "a.id", "o.account_id")
+    .select(["o.id", "a.username", "o.name", "o.points", "o.wallet", "o.created_at", "o.decided_at"])
+    .where("o.status", "=", "1")
+    .where("o.decided_at", ">=", from)
+    .where("o.decided_at", "<", to)
+    .orderBy("o.decided_at")
+    .orderBy("o.id")
+    .execute();
+}
+
+export async function allTasks(db: Db) {
+  return db.selectFrom("tasks").select(["id", "title", "price", "active"]).orderBy("position").execute();
+}
+
+export async function allOfferwalls(db: Db) {
+  return db.selectFrom("offerwalls").selectAll().orderBy("position").orderBy("id").execute();
+}
+
+/** Members whose user name or e-mail address is the text, or begins with it, whatever the letter case. */
+export async function findMembers(db: Db, text: string) {
+  const key = text.trim().toLowerCase();
+  if (key === "") return [];
+  const prefix = `${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return db
+    .selectFrom("accounts")
+    .select(["id", "username", "email", "fullname", "blocked_at", "created_at"])
+    .where("deleted_at", "is", null)
+    .where((eb) =>
+      eb.or([
+        eb(eb.fn("lower", ["username"]), "=", key),
+        eb(eb.fn("lower", ["email"]), "=", key),
+        sql<boolean>`lower(username) like ${prefix} escape '\\'`,
+        sql<boolean>`lower(email) like ${prefix} escape '\\'`,
+      ]),
+    )
+    .orderBy("username")
+    .limit(50)
+    .execute();
+}
+
+export async function memberById(db: Db, id: number) {
+  return db
+    .selectFrom("accounts")
+    .select([
+      "id",
+      "username",
+      "email",
+      "fullname",
+      "created_at",
+      "last_access",
+      "blocked_at",
+      "block_reason",
+      "deleted_at",
+    ])
+    .where("id", "=", id)
+    .executeTakeFirst();
+}
+
+export interface BlockMove {
+  changed: boolean;
+  before: { blocked: boolean; reason: string };
+  after: { blocked: boolean; reason: string };
+  username: string;
+}
+
+/**
+ * Blocks or unblocks a member's sign-in, inside the caller's transaction. Blocking also ends
+ * every session of the member. The change is conditional on the state that was read.
+ */
+export async function setMemberBlock(
+  trx: Db,
+  accountId: number,
+  blocked: boolean,
+  reason: string,
+): Promise<BlockMove> {
+  const t = now();
+  const member = await memberById(trx, accountId);
+  if (member === undefined || member.deleted_at !== null) {
+    throw new ApiError(ErrorCode.notFound, `There is no member ${String(accountId)}.`);
+  }
+  const before = { blocked: member.blocked_at !== null, reason: member.block_reason };
+  if (before.blocked === blocked) return { changed: false, before, after: before, username: member.username };
+  const updated = await trx
+    .updateTable("accounts")
+    .set({ blocked_at: blocked ? t : null, block_reason: blocked ? reason : "" })
+    .where("id", "=", accountId)
+    .where("blocked_at", blocked ? "is" : "is not", null)
+    .executeTakeFirst();
+  if (updated.numUpdatedRows !== 1n) {
+    throw new ApiError(ErrorCode.invalidValue, "Someone else changed this member at the same moment.");
+  }
+  if (blocked) {
+    await trx
+      .updateTable("access_tokens")
+      .set({ revoked_at: t })
+      .where("account_id", "=", accountId)
+      .where("revoked_at", "is", null)
+      .execute();
+  }
+  return {
+    changed: true,
+    before,
+    after: { blocked, reason: blocked ? reason : "" },
+    username: member.username,
+  };
+}

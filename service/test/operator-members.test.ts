@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import { build, callAs, call, expectEnvelope, signIn, signUp } from "./helper.js";
+import { operatorSignIn } from "./operator-helper.js";
+
+describe("members in the console", () => {
+  it.each(["demo", "DEMO", "demo@example.com", "Demo@Example.com", "de"])(
+    "finds the demo member by %s",
+    async (q) => {
+      const { app } = await build();
+      const ana = await operatorSignIn(app);
+      const html = (await ana.get(`/operator/members?q=${encodeURIComponent(q)}`)).body;
+      expect(html).toContain('href="/operator/members/1"');
+    },
+  );
+
+  it("treats % and _ in a look-up as letters", async () => {
+    const { app } = await build();
+    const ana = await operatorSignIn(app);
+    expect((await ana.get("/operator/members?q=%25")).body).toContain("No member has that user name");
+  });
+
+  it("shows a member's balance, ledger, orders and proofs", async () => {
+    const { app } = await build();
+    const ana = await operatorSignIn(app);
+    const html = (await ana.get("/operator/members/1")).body;
+    for (const text of [
+      "<strong>750</strong> points",
+      "2750 points",
+      "2000 points",
+      "Refund: Payeer $0.50",
+      "P1045582211",
+      "Comment on the Tile Farm trailer",
+    ]) {
+      expect(html).toContain(text);
+    }
+  });
+
+  it("blocks sign-in with a reason, ends the member's sessions, and unblocks", async () => {
+    const { app } = await build();
+    const member = await signUp(app, "blockme");
+    const ana = await operatorSignIn(app);
+    const id = member.accountId;
+
+    await ana.post(`/operator/members/${id}/block`, { action: "block", reason: "" });
+    expect(await ana.flash()).toBe("Please give a reason.");
+    await ana.post(`/operator/members/${id}/block`, { action: "block", reason: "Fake proofs" });
+    expect(await ana.flash()).toBe("blockme is blocked; their sessions have ended.");
+
+    expectEnvelope(await callAs(app, member, "home"), 101);
+    const refused = await call(app, "signIn", { username: "blockme", password: "secret123", clientId: "1" });
+    expectEnvelope(refused, 115);
+    expect(refused.json<{ error_description: string }>().error_description).toBe(
+      "This account is blocked from signing in. Please contact support at support@zorvane.example.",
+    );
+    // A wrong password is answered as for anyone: the block is told only to whoever knows the password.
+    expectEnvelope(
+      await call(app, "signIn", { username: "blockme", password: "wrong-one", clientId: "1" }),
+      104,
+    );
+    expect((await ana.get(`/operator/members/${id}`)).body).toContain("Fake proofs");
+
+    await ana.post(`/operator/members/${id}/block`, { action: "unblock", reason: "Cleared by support" });
+    expect(await ana.flash()).toBe("blockme may sign in again.");
+    await expect(signIn(app, "blockme", "secret123")).resolves.toMatchObject({ user: "blockme" });
+
+    const audit = await app.services.db
+      .selectFrom("audit")
+      .select(["action", "target", "before", "after", "reason"])
+      .orderBy("id")
+      .execute();
+    expect(audit).toEqual([
+      {
+        action: "member.block",
+        target: "member blockme",
+        before: '{"blocked":false,"reason":""}',
+        after: '{"blocked":true,"reason":"Fake proofs"}',
+        reason: "Fake proofs",
+      },
+      {
+        action: "member.unblock",
+        target: "member blockme",
+        before: '{"blocked":true,"reason":"Fake proofs"}',
+        after: '{"blocked":false,"reason":""}',
+        reason: "Cleared by support",
+      },
+    ]);
+  });
+});
