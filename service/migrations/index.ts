@@ -2,6 +2,7 @@ import type { Migration } from "kysely";
 import { initial } from "./0001-initial.js";
 import { sharedState } from "./0002-shared-state.js";
 import { attempts } from "./0003-attempts.js";
+import { postbacks } from "./0004-postbacks.js";
 import { operatorConsole } from "./0005-operator-console.js";
 
 /** Every migration, by name; names sort in the order they are applied. */
@@ -9,5 +10,6 @@ export const migrations: Record<string, Migration> = {
   "0001-initial": initial,
   "0002-shared-state": sharedState,
   "0003-attempts": attempts,
+  "0004-postbacks": postbacks,
   "0005-operator-console": operatorConsole,
 };

@@ -10,6 +10,7 @@ import type { Db } from "../src/store/database.js";
 import { recordLedgerEntry } from "../src/store/ledger.js";
 import type { DB } from "../src/store/schema.js";
 import type { LedgerKind, OrderStatusCode } from "../src/store/schema.js";
+import { demoWallUrl } from "./demo-partners.js";
 import { badgePng, screenshotPng, wallSvg } from "./pictures.js";
 import type { Emblem } from "./pictures.js";
 
@@ -335,7 +336,7 @@ class Seeder {
           slug: w.slug,
           title: w.title,
           subtitle: w.subtitle,
-          url: `/offerwall/${w.slug}?uid={user_id}`,
+          url: demoWallUrl(w.slug),
           type: w.type,
           points: w.points,
           featured: w.featured,

@@ -18,10 +18,13 @@ import { registerOperatorConsole } from "./operator/console.js";
 import { accountApi, apiPrefix } from "./routes/operations.js";
 import { registerHealth } from "./routes/health.js";
 import { registerImages } from "./routes/images.js";
+import { registerDemoWalls } from "./routes/demo-walls.js";
 import { registerPages } from "./routes/pages.js";
+import { registerPostbacks } from "./routes/postbacks.js";
+import { ensureDemoPartners } from "../seed/demo-partners.js";
 import { seedDemoData, ensureDemoPictures } from "../seed/seed.js";
 import type { Services } from "./services.js";
-import { openDatabase } from "./store/database.js";
+import { now, openDatabase } from "./store/database.js";
 import type { Db } from "./store/database.js";
 
 export interface BuildOptions {
@@ -31,6 +34,8 @@ export interface BuildOptions {
   mailer?: Mailer;
   /** Fastify's logger option; false for silence. */
   logger?: FastifyServerOptions["logger"];
+  /** The clock of postbacks and held credits, in Unix seconds (tests). */
+  clock?: () => number;
 }
 
 declare module "fastify" {
@@ -59,7 +64,13 @@ export function loggerOptions(level: string): FastifyServerOptions["logger"] {
 }
 
 /** The routes' shared parts; the public address is learnt when the server listens unless it is set. */
-function createServices(app: FastifyInstance, config: Config, db: Db, mailer: Mailer): Services {
+function createServices(
+  app: FastifyInstance,
+  config: Config,
+  db: Db,
+  mailer: Mailer,
+  clock: () => number,
+): Services {
   let publicUrl = config.publicUrl;
   app.addHook("onListen", function () {
     if (publicUrl !== null) return;
@@ -80,6 +91,7 @@ function createServices(app: FastifyInstance, config: Config, db: Db, mailer: Ma
     attempts: new AttemptLimiter(db),
     uploads: new UploadSlots(2),
     publicUrl: () => publicUrl ?? `http://localhost:${String(config.port)}`,
+    clock,
   };
 }
 
@@ -171,12 +183,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     (config.smtpUrl !== null
       ? new SmtpMailer(config.smtpUrl, config.mailFrom)
       : new OutboxMailer(db, app.log));
-  app.decorate("services", createServices(app, config, db, mailer));
+  app.decorate("services", createServices(app, config, db, mailer, options.clock ?? now));
 
   if (config.demoData) {
     const seeded = await seedDemoData(db, config);
     await ensureDemoPictures(config.imagesDir);
     if (seeded) app.log.info("filled a fresh database with demo data");
+    await ensureDemoPartners(db, config, app.log, app.services.clock());
   }
 
   installEnvelope(app);
@@ -199,6 +212,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(accountApi);
   registerImages(app, app.services);
   registerPages(app, app.services);
+  registerPostbacks(app, app.services);
+  registerDemoWalls(app, app.services);
   registerOperatorConsole(app, app.services);
 
   const serveApp = appDistExists(config);

@@ -26,6 +26,8 @@ export interface Config {
   supportEmail: string;
   demoData: boolean;
   demoPassword: string;
+  /** Secret of the demo offer-wall partners when they are created; null: a random one, written to the log. */
+  demoPartnerSecret: string | null;
   pointsPerUsd: number;
   reservationTtlSeconds: number;
   leaderboardSize: number;
@@ -170,6 +172,7 @@ export function loadConfig(env: Env = process.env): Config {
     supportEmail: text(env, "SUPPORT_EMAIL", "support@zorvane.example"),
     demoData: bool(env, "DEMO_DATA", true),
     demoPassword: text(env, "DEMO_PASSWORD", "demo1234"),
+    demoPartnerSecret: env.DEMO_PARTNER_SECRET?.trim() ? env.DEMO_PARTNER_SECRET.trim() : null,
     pointsPerUsd: int(env, "POINTS_PER_USD", 1000, 1, 1_000_000),
     reservationTtlSeconds: int(env, "RESERVATION_TTL_MINUTES", 60, 1, 7 * 24 * 60) * 60,
     leaderboardSize: int(env, "LEADERBOARD_SIZE", 20, 3, 200),

@@ -13,6 +13,8 @@ export interface Services {
   log: FastifyBaseLogger;
   attempts: AttemptLimiter;
   uploads: UploadSlots;
+  /** The current time in Unix seconds; tests set their own clock. */
+  clock(): number;
   /** The absolute base address for links handed out; known only once the server listens. */
   publicUrl(): string;
 }

@@ -306,7 +306,7 @@ describe("answers carry the keys and JSON types the application reads", () => {
       offerwalls: { offer_url: string }[];
     }>();
     for (const wall of body.offerwalls)
-      expect(wall.offer_url).toMatch(/^http:\/\/rewards\.test\/offerwall\/[a-z-]+\?uid=\{user_id\}$/);
+      expect(wall.offer_url).toMatch(/^http:\/\/rewards\.test\/walls\/[a-z-]+\?user=\{user_id\}$/);
     const page = await app.inject({
       url:
         body.offerwalls[0]?.offer_url.replace("http://rewards.test", "").replace("{user_id}", "demo") ?? "",

@@ -5,7 +5,7 @@ import type { Services } from "../services.js";
 import { offerwallBySlug } from "../store/rewards.js";
 import { taskBySlug } from "../store/tasks.js";
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -22,6 +22,9 @@ function page(title: string, body: string): string {
   .pts { float: right; color: #fdb137; font-weight: 600; }
   .note { color: #cfcfd0; font-size: .9rem; }
   textarea { width: 100%; min-height: 6rem; border-radius: 8px; }
+  button { font: inherit; font-weight: 600; color: #1c2964; background: #fdb137; border: 0; border-radius: 10px; padding: .5rem 1rem; margin-top: .5rem; cursor: pointer; }
+  .banner { background: #2f9e6e; border-radius: 16px; padding: 1rem 1.2rem; }
+  .banner.refused { background: #a33a2a; }
 </style>
 </head>
 <body><main>
@@ -32,7 +35,7 @@ ${body}
 }
 
 /** A page of the service: no script at all; framed by nobody unless the application embeds it. */
-function sendHtml(
+export function sendHtml(
   reply: FastifyReply,
   html: string,
   status = 200,
@@ -44,7 +47,7 @@ function sendHtml(
     .header("x-content-type-options", "nosniff")
     .header(
       "content-security-policy",
-      `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; ${framing}`,
+      `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; ${framing}`,
     )
     .send(html);
 }

@@ -1,8 +1,9 @@
 import type { Selectable } from "kysely";
 import type { Account } from "../store/accounts.js";
 import { transactionsOf } from "../store/ledger.js";
+import type { TransactionRow } from "../store/ledger.js";
 import { activePayouts, ordersOf, redeem as redeemPayout } from "../store/rewards.js";
-import type { LedgerTable, OrdersTable, PayoutsTable } from "../store/schema.js";
+import type { OrdersTable, PayoutsTable } from "../store/schema.js";
 import { besideBalance } from "./handler.js";
 import type { Payload, SessionContext } from "./handler.js";
 import { list, object, text, texts } from "./schema.js";
@@ -80,13 +81,14 @@ const orderEntry = (o: Selectable<OrdersTable>) => ({
   tn_status: o.status,
 });
 
-const ledgerEntry = (r: Pick<Selectable<LedgerTable>, "id" | "kind" | "name" | "points" | "created_at">) => ({
-  tn_id: String(r.id),
+/** A ledger row ("1") or a held offer credit ("0", pending). */
+const ledgerEntry = (r: TransactionRow) => ({
+  tn_id: r.id,
   tn_type: r.kind,
   tn_name: r.name,
   tn_points: r.points > 0 ? `+${String(r.points)}` : String(r.points),
   tn_date: String(r.created_at),
-  tn_status: "1",
+  tn_status: r.status,
 });
 
 export async function orders({ account, services }: SessionContext): Promise<Payload> {

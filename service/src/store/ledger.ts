@@ -1,6 +1,7 @@
 import { sql } from "kysely";
 import { isPostgres, now } from "./database.js";
 import type { Conn, Db } from "./database.js";
+import { heldCreditsOf, pendingName } from "./postbacks.js";
 import type { LedgerKind } from "./schema.js";
 
 export interface LedgerEntry {
@@ -228,22 +229,44 @@ export async function rollWindow(db: Db, t = now()): Promise<void> {
   });
 }
 
+/**
+ * A member's point movements, newest first: the ledger's rows ("1", settled) and the held
+ * offer credits ("0", pending), which name the date they will be released.
+ */
 export async function transactionsOf(db: Db, accountId: number, limit = 500) {
-  return db
-    .selectFrom("ledger")
-    .select(["id", "kind", "points", "name", "created_at"])
-    .where("account_id", "=", accountId)
-    .orderBy("created_at", "desc")
-    .orderBy("id", "desc")
-    .limit(limit)
-    .execute();
+  const [settled, held] = await Promise.all([
+    db
+      .selectFrom("ledger")
+      .select(["id", "kind", "points", "name", "created_at"])
+      .where("account_id", "=", accountId)
+      .orderBy("created_at", "desc")
+      .orderBy("id", "desc")
+      .limit(limit)
+      .execute(),
+    heldCreditsOf(db, accountId),
+  ]);
+  const rows = [
+    ...held.map((h) => ({
+      id: `held-${String(h.id)}`,
+      kind: "offer" as const,
+      points: h.points,
+      name: pendingName(h.name, h.release_at),
+      created_at: h.created_at,
+      status: "0" as const,
+    })),
+    ...settled.map((r) => ({ ...r, id: String(r.id), status: "1" as const })),
+  ];
+  return rows.sort((a, b) => b.created_at - a.created_at).slice(0, limit);
 }
+
+export type TransactionRow = Awaited<ReturnType<typeof transactionsOf>>[number];
 
 /**
  * Credits members earned from offers and tasks, newest first, for the public live feed. Read
  * through the ledger_feed index in this order (its condition is written out so that the planner
  * sees it; SQLite is told the index, as it would otherwise rather sort), so a page costs its
- * offset, not the ledger's size.
+ * offset, not the ledger's size. A reversed offer is a negative offer row: taken back, not
+ * completed, so not in the feed.
  */
 export async function liveOffers(db: Db, page: number, length: number) {
   const ledger = isPostgres(db) ? sql`ledger as l` : sql`ledger as l indexed by ledger_feed`;
@@ -256,7 +279,7 @@ export async function liveOffers(db: Db, page: number, length: number) {
     created_at: number;
   }>`select l.id, a.username, l.points, l.name, l.source, l.created_at
     from ${ledger} join accounts as a on a.id = l.account_id
-    where l.kind in ('offer', 'task') and a.deleted_at is null
+    where l.kind in ('offer', 'task') and l.points > 0 and a.deleted_at is null
     order by l.created_at desc, l.id desc
     limit ${length} offset ${page * length}`.execute(db);
   return result.rows;

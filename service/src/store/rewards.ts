@@ -64,14 +64,27 @@ export async function redeem(db: Db, request: RedeemRequest): Promise<number> {
     if (!(error instanceof UncoveredDebit)) throw error;
     throw new ApiError(
       ErrorCode.balanceTooLow,
-      `Your balance of ${String(error.balance)} points is too low for this payout, which needs ${String(payout.points_required)} points.`,
+      error.balance < 0
+        ? `Your balance is ${String(error.balance)} points because an offer credit was reversed. You can redeem again once your balance is above zero.`
+        : `Your balance of ${String(error.balance)} points is too low for this payout, which needs ${String(payout.points_required)} points.`,
     );
   }
 }
 
 export const ordersOf = (db: Db, accountId: number) => newestOrders(db, "orders", accountId);
 
-export const activeOfferwalls = (db: Db) => activeRows(db, "offerwalls");
+/** The walls to show: active ones whose partner, if they have one, is enabled. */
+export async function activeOfferwalls(db: Db) {
+  return db
+    .selectFrom("offerwalls as w")
+    .leftJoin("partners as p", "p.id", "w.partner_id")
+    .selectAll("w")
+    .where("w.active", "=", 1)
+    .where((eb) => eb.or([eb("w.partner_id", "is", null), eb("p.enabled", "=", 1)]))
+    .orderBy("w.position")
+    .orderBy("w.id")
+    .execute();
+}
 
 export async function offerwallBySlug(db: Db, slug: string) {
   return db.selectFrom("offerwalls").selectAll().where("slug", "=", slug).executeTakeFirst();

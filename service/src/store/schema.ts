@@ -104,6 +104,8 @@ export interface OfferwallsTable {
   thumbnail: string;
   active: number;
   position: number;
+  /** The partner whose postbacks credit this wall's offers; null for a wall of no partner. */
+  partner_id: Generated<number | null>;
 }
 
 export interface TasksTable {
@@ -256,6 +258,61 @@ export interface AuditTable {
   created_at: number;
 }
 
+/** An offer-wall partner; `points_per_unit` turns the partner's currency into points. */
+export interface PartnersTable {
+  id: Generated<number>;
+  key: string;
+  name: string;
+  secret: string;
+  points_per_unit: number;
+  hold_days: number;
+  /** Comma-separated addresses or CIDR ranges postbacks may come from; empty: any. */
+  allowed_addresses: string;
+  enabled: number;
+  /** A partner whose offer wall is the service's own demo page. */
+  demo: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export type PartnerTransactionState = "held" | "credited" | "reversed" | "cancelled";
+
+export interface PartnerTransactionsTable {
+  id: Generated<number>;
+  partner_id: number;
+  transaction_id: string;
+  account_id: number;
+  points: number;
+  name: string;
+  state: PartnerTransactionState;
+  release_at: number;
+  credit_ledger_id: number | null;
+  reversal_ledger_id: number | null;
+  reason: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export type PostbackOutcome = "credited" | "held" | "reversed" | "cancelled" | "duplicate" | "refused";
+
+export interface PostbacksTable {
+  id: Generated<number>;
+  partner_key: string;
+  partner_id: number | null;
+  method: string;
+  source_address: string;
+  user: string;
+  transaction_id: string;
+  amount: string;
+  status: string;
+  offer: string;
+  outcome: PostbackOutcome;
+  reason: string;
+  http_status: number;
+  points: number | null;
+  created_at: number;
+}
+
 export interface DB {
   meta: MetaTable;
   accounts: AccountsTable;
@@ -280,4 +337,7 @@ export interface DB {
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit: AuditTable;
+  partners: PartnersTable;
+  partner_transactions: PartnerTransactionsTable;
+  postbacks: PostbacksTable;
 }
