@@ -52,7 +52,7 @@ export interface TestApp {
 }
 
 /** A fresh service over a new database (and images folder); closed when the test ends. */
-export async function build(overrides: Partial<Config> = {}): Promise<TestApp> {
+export async function build(overrides: Partial<Config> = {}, clock?: () => number): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), "rewards-test-"));
   const config: Partial<Config> = {
     ...(await freshDatabase(dir)),
@@ -62,7 +62,7 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestApp> {
     publicUrl: "http://rewards.test",
     ...overrides,
   };
-  const app = await buildApp({ config, logger: false });
+  const app = await buildApp({ config, logger: false, ...(clock ? { clock } : {}) });
   onTestFinished(async () => {
     await app.close();
     rmSync(dir, { recursive: true, force: true });

@@ -36,7 +36,8 @@ export function registerDemoWalls(app: FastifyInstance, services: Services): voi
   const wallOf = async (key: string): Promise<DemoWall | undefined> => {
     const spec = demoPartners.find((p) => p.key === key);
     const partner = spec === undefined ? undefined : await partnerByKey(db, key);
-    if (spec === undefined || partner === undefined || partner.demo !== 1 || partner.enabled !== 1) return undefined;
+    if (spec === undefined || partner === undefined || partner.demo !== 1 || partner.enabled !== 1)
+      return undefined;
     return { partner, spec };
   };
 
@@ -141,7 +142,8 @@ ${offers}`,
       try {
         fields = (await readForm(request)).fields;
       } catch (error) {
-        if (error instanceof ApiError) return sendHtml(reply, page("Bad request", "<h1>Bad request</h1>"), 400);
+        if (error instanceof ApiError)
+          return sendHtml(reply, page("Bad request", "<h1>Bad request</h1>"), 400);
         throw error;
       }
       const user = (fields.get("user") ?? "").trim().slice(0, 60);

@@ -66,7 +66,11 @@ export function registerPostbacks(app: FastifyInstance, services: Services): voi
     } catch (error) {
       request.log.error({ err: error }, "postback failed");
     }
-    return reply.status(status).header("content-type", "text/plain; charset=utf-8").header("cache-control", "no-store").send(body);
+    return reply
+      .status(status)
+      .header("content-type", "text/plain; charset=utf-8")
+      .header("cache-control", "no-store")
+      .send(body);
   };
 
   app.get("/postback/:partner", handle);

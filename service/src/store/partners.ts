@@ -150,18 +150,22 @@ export async function rotatePartnerSecret(db: Db, key: string, at: number): Prom
   return secret;
 }
 
+export function checkWallUrl(url: string): void {
+  if (!url.includes("{user_id}")) {
+    throw new PartnerError('The wall address must hold "{user_id}", where the member\'s user name goes.');
+  }
+  if (!/^(https?:\/\/|\/)/.test(url)) {
+    throw new PartnerError("The wall address must be an http(s) address or a path of this service.");
+  }
+}
+
 /** Attaches an offer wall to a partner; its address must keep "{user_id}" for the member's user name. */
 export async function addPartnerWall(
   db: Db,
   partner: Partner,
   wall: { title: string; url: string; thumbnail?: string },
 ): Promise<number> {
-  if (!wall.url.includes("{user_id}")) {
-    throw new PartnerError('The wall address must hold "{user_id}", where the member\'s user name goes.');
-  }
-  if (!/^(https?:\/\/|\/)/.test(wall.url)) {
-    throw new PartnerError("The wall address must be an http(s) address or a path of this service.");
-  }
+  checkWallUrl(wall.url);
   const row = await db
     .insertInto("offerwalls")
     .values({

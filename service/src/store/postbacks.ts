@@ -174,7 +174,9 @@ const taken = (outcome: PostbackOutcome, points: number | null): PostbackAnswer 
   points,
 });
 
-const controlCharacters = /[\u0000-\u001f\u007f]/;
+// Line feeds would make the signed text ambiguous; no parameter needs any control character.
+const hasControlCharacter = (text: string): boolean =>
+  [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
 const amountPattern = /^\d{1,12}(\.\d{1,6})?$/;
 const maxPoints = 10_000_000;
 
@@ -229,7 +231,7 @@ async function decide(
   }
   const p = Object.fromEntries(signedParameters.map((name) => [name, raw[name] ?? ""])) as PostbackParameters;
   for (const name of signedParameters) {
-    if (p[name].length > maxLength[name] || controlCharacters.test(p[name]))
+    if (p[name].length > maxLength[name] || hasControlCharacter(p[name]))
       return refuse(400, `malformed ${name}`);
   }
   const sig = raw.sig ?? "";

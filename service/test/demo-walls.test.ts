@@ -1,0 +1,214 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Writable } from "node:stream";
+import { afterEach, describe, expect, it } from "vitest";
+import { buildApp } from "../src/app.js";
+import type { Config } from "../src/config.js";
+import { runPartnersCommand } from "../src/partners.js";
+import { now } from "../src/store/database.js";
+import { signPostback } from "../src/store/postbacks.js";
+import { build, callAs, signIn } from "./helper.js";
+
+const form = (fields: Record<string, string>) => ({
+  payload: new URLSearchParams(fields).toString(),
+  headers: { "content-type": "application/x-www-form-urlencoded" },
+});
+
+describe("demo offer walls", () => {
+  it("a seeded wall opens the demo partner's page; completing an offer credits the member through a signed postback", async () => {
+    const { app } = await build();
+    const session = await signIn(app);
+    const balance = async () =>
+      Number((await callAs(app, session, "profile")).json<{ data: { balance: string } }>().data.balance);
+    const before = await balance();
+    const walls = (await callAs(app, session, "home")).json<{ offerwalls: { offer_url: string }[] }>()
+      .offerwalls;
+    const address = new URL((walls[0]?.offer_url ?? "").replace("{user_id}", "demo"));
+    expect(address.pathname).toBe("/walls/nova-offers");
+
+    const wall = await app.inject({ url: address.pathname + address.search });
+    expect(wall.statusCode).toBe(200);
+    expect(wall.headers["content-security-policy"]).toContain("form-action 'self'");
+    expect(wall.body).not.toMatch(/<script/i);
+    expect(wall.body).toContain("Install and open Fable Quest");
+
+    const done = await app.inject({
+      method: "POST",
+      url: "/walls/nova-offers/complete",
+      ...form({ user: "demo", offer: "fable-quest" }),
+    });
+    expect(done.statusCode).toBe(303);
+    expect(await balance()).toBe(before + 350);
+    const result = await app.inject({ url: String(done.headers.location) });
+    expect(result.body).toContain("+350 points for “Install and open Fable Quest” are credited");
+    const live = (await callAs(app, session, "live.offers", { page: "0" })).json<{
+      live_offers: { username: string; points: string; type: string }[];
+    }>().live_offers[0];
+    expect(live).toMatchObject({
+      username: "d***",
+      points: "350",
+      type: "Install and open Fable Quest · Nova Offers",
+    });
+
+    // The page's reversal goes through the same postbacks.
+    const txid = new URL(String(done.headers.location), "http://x").searchParams.get("done") ?? "";
+    await app.inject({
+      method: "POST",
+      url: "/walls/nova-offers/reverse",
+      ...form({ user: "demo", offer: "fable-quest", txid }),
+    });
+    expect(await balance()).toBe(before);
+  });
+
+  it("a wall that holds its credits says so, and the points stay out of the balance", async () => {
+    const { app } = await build();
+    const session = await signIn(app);
+    const before = (await callAs(app, session, "profile")).json<{ data: { balance: string } }>().data.balance;
+    const done = await app.inject({
+      method: "POST",
+      url: "/walls/play-points/complete",
+      ...form({ user: "demo", offer: "tile-farm-10" }),
+    });
+    // Play Points pays in gems, ten points each: 48 gems make the 480 points shown.
+    const log = await app.services.db
+      .selectFrom("postbacks")
+      .select(["amount", "points"])
+      .executeTakeFirstOrThrow();
+    expect(log).toEqual({ amount: "48", points: 480 });
+    expect((await app.inject({ url: String(done.headers.location) })).body).toContain("are credited");
+
+    const held = await app.inject({
+      method: "POST",
+      url: "/walls/quest-board/complete",
+      ...form({ user: "demo", offer: "daily-check-in" }),
+    });
+    expect((await app.inject({ url: String(held.headers.location) })).body).toMatch(
+      /pending until .* holds its credits for 3 days/,
+    );
+    const after = (await callAs(app, session, "profile")).json<{ data: { balance: string } }>().data.balance;
+    expect(Number(after)).toBe(Number(before) + 480);
+  });
+
+  it.each([
+    { name: "an unknown wall", url: "/walls/nowhere?user=demo", status: 404 },
+    { name: "a partner that is not a demo", url: "/walls/acme?user=demo", status: 404 },
+    { name: "an unknown offer", url: "/walls/nova-offers/complete", status: 400, offer: "nothing" },
+  ])("refuses $name", async ({ url, status, offer }) => {
+    const { app } = await build();
+    await runPartnersCommand(app.services.db, ["add", "acme", "--name", "Acme"], () => undefined, now());
+    const answer =
+      offer === undefined
+        ? await app.inject({ url })
+        : await app.inject({ method: "POST", url, ...form({ user: "demo", offer }) });
+    expect(answer.statusCode).toBe(status);
+  });
+});
+
+describe("the demo partners' secret", () => {
+  let dir = "";
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const start = async (overrides: Partial<Config> = {}) => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const config: Partial<Config> = {
+      dbFile: join(dir, "rewards.sqlite"),
+      imagesDir: join(dir, "images"),
+      appDist: join(dir, "none"),
+      ...overrides,
+    };
+    const app = await buildApp({ config, logger: { level: "info", stream } });
+    const partner = await app.services.db
+      .selectFrom("partners")
+      .select("secret")
+      .where("key", "=", "nova-offers")
+      .executeTakeFirstOrThrow();
+    await app.close();
+    return { secret: partner.secret, log: lines.join("") };
+  };
+
+  it("is generated and written to the log at the first start, and kept by the database after that", async () => {
+    dir = mkdtempSync(join(tmpdir(), "rewards-demo-secret-"));
+    const first = await start({ demoPartnerSecret: null });
+    expect(first.secret).toMatch(/^[\w-]{40,}$/);
+    expect(first.log).toContain(first.secret);
+    const second = await start({ demoPartnerSecret: null });
+    expect(second.secret).toBe(first.secret);
+    expect(second.log).not.toContain(first.secret);
+  });
+
+  it("is the setting when one is given, and is not logged", async () => {
+    dir = mkdtempSync(join(tmpdir(), "rewards-demo-secret-"));
+    const { secret, log } = await start({ demoPartnerSecret: "chosen-demo-secret" });
+    expect(secret).toBe("chosen-demo-secret");
+    expect(log).not.toContain("chosen-demo-secret");
+  });
+});
+
+describe("the partners tool", () => {
+  it("adds, lists without secrets, rotates the secret and disables a partner", async () => {
+    const { app } = await build({ demoData: false });
+    const db = app.services.db;
+    const run = async (...args: string[]) => {
+      const out: string[] = [];
+      const code = await runPartnersCommand(db, args, (line) => out.push(line), now());
+      return { code, text: out.join("\n") };
+    };
+    const added = await run(
+      "add",
+      "acme",
+      "--name",
+      "Acme Wall",
+      "--hold-days",
+      "2",
+      "--allow",
+      "203.0.113.0/24",
+      "--wall-url",
+      "https://acme.example/w?u={user_id}",
+    );
+    expect(added.code).toBe(0);
+    const secret = /Secret .*: (\S+)$/m.exec(added.text)?.[1] ?? "";
+    expect(secret).toMatch(/^[\w-]{40,}$/);
+    const listed = await run("list");
+    expect(listed.text).toMatch(
+      /^acme\tAcme Wall\tenabled\t1 points per unit\thold 2 days\tfrom 203\.0\.113\.0\/24$/,
+    );
+    expect(listed.text).not.toContain(secret);
+    expect(await db.selectFrom("offerwalls").select(["url", "partner_id"]).execute()).toEqual([
+      { url: "https://acme.example/w?u={user_id}", partner_id: 1 },
+    ]);
+
+    const p = { user: "x", txid: "1", amount: "1", status: "credit", offer: "", reason: "" };
+    const send = (key: string) =>
+      app.inject({
+        url: `/postback/acme?${new URLSearchParams({ ...p, sig: signPostback(key, "acme", p) }).toString()}`,
+        remoteAddress: "203.0.113.5",
+      });
+    const rotated = await run("rotate-secret", "acme");
+    const fresh = /: (\S+)$/.exec(rotated.text)?.[1] ?? "";
+    expect((await send(secret)).body).toBe("bad signature");
+    expect((await send(fresh)).body).toBe("unknown user");
+
+    expect((await run("disable", "acme")).code).toBe(0);
+    expect((await send(fresh)).body).toBe("partner disabled");
+    expect(await run("list")).toMatchObject({ text: expect.stringContaining("disabled") as unknown });
+
+    expect
+      .soft(await run("add", "acme", "--name", "Again"))
+      .toEqual({ code: 1, text: 'There is already a partner "acme".' });
+    expect.soft((await run("add", "bad key", "--name", "x")).code).toBe(1);
+    expect
+      .soft((await run("add", "wall-less", "--name", "x", "--wall-url", "https://x.example/")).code)
+      .toBe(1);
+    expect.soft((await run("list")).text).not.toContain("wall-less");
+    expect.soft((await run("frobnicate")).code).toBe(2);
+  });
+});
