@@ -96,7 +96,12 @@ export const demoWallUrl = (key: string): string => `/walls/${key}?user={user_id
  * one, or one made before walls had partners) and points the walls at their pages. Their secret
  * is DEMO_PARTNER_SECRET, or a random one written to the log once; the database keeps it.
  */
-export async function ensureDemoPartners(db: Db, config: Config, log: FastifyBaseLogger, at: number): Promise<void> {
+export async function ensureDemoPartners(
+  db: Db,
+  config: Config,
+  log: FastifyBaseLogger,
+  at: number,
+): Promise<void> {
   const walls = await db
     .selectFrom("offerwalls")
     .select(["id", "slug"])
@@ -113,7 +118,11 @@ export async function ensureDemoPartners(db: Db, config: Config, log: FastifyBas
   for (const wall of walls) {
     const spec = demoPartners.find((p) => p.key === wall.slug);
     if (spec === undefined) continue;
-    const existing = await db.selectFrom("partners").select("id").where("key", "=", spec.key).executeTakeFirst();
+    const existing = await db
+      .selectFrom("partners")
+      .select("id")
+      .where("key", "=", spec.key)
+      .executeTakeFirst();
     const partnerId =
       existing?.id ??
       (

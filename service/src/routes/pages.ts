@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { escapeHtml, maskName } from "../lib/format.js";
+import { escapeHtml } from "../lib/format.js";
 import { embeddableByApp } from "../plugins/security-headers.js";
 import type { Services } from "../services.js";
-import { offerwallBySlug } from "../store/rewards.js";
 import { taskBySlug } from "../store/tasks.js";
 
 export function page(title: string, body: string): string {
@@ -52,14 +51,6 @@ export function sendHtml(
     .send(html);
 }
 
-const demoOffers = [
-  { title: "Install and open Fable Quest", points: 350 },
-  { title: "Answer a five-minute survey about shopping", points: 120 },
-  { title: "Reach level 10 in Tile Farm", points: 480 },
-  { title: "Try the Lumen Notes app for three days", points: 260 },
-  { title: "Sign up for the Orbit Weekly newsletter", points: 60 },
-];
-
 export function registerPages(app: FastifyInstance, services: Services): void {
   const { config, db } = services;
 
@@ -91,32 +82,6 @@ export function registerPages(app: FastifyInstance, services: Services): void {
       embeddableByApp,
     ).header("x-frame-options", "SAMEORIGIN");
   });
-
-  app.get<{ Params: { slug: string }; Querystring: { uid?: string } }>(
-    "/offerwall/:slug",
-    async (request, reply) => {
-      const wall = await offerwallBySlug(db, request.params.slug.slice(0, 64));
-      if (wall === undefined || wall.active !== 1)
-        return sendHtml(reply, page("Not found", "<h1>No such offer wall</h1>"), 404);
-      const uid = typeof request.query.uid === "string" ? request.query.uid.slice(0, 60) : "";
-      const offers = demoOffers
-        .map(
-          (o) =>
-            `<div class="card"><span class="pts">+${String(o.points)} pts</span>${escapeHtml(o.title)}</div>`,
-        )
-        .join("\n");
-      return sendHtml(
-        reply,
-        demoPage(
-          wall.title,
-          wall.subtitle,
-          `<p class="note">Offers for ${uid === "" ? "an unknown member" : `<strong>${escapeHtml(maskName(uid))}</strong>`}.
-This is a demonstration offer wall served by the reference service: a real partner credits points through its own server once an offer is completed.</p>
-${offers}`,
-        ),
-      );
-    },
-  );
 
   app.get<{ Params: { slug: string } }>("/demo/tasks/:slug", async (request, reply) => {
     const task = await taskBySlug(db, request.params.slug.slice(0, 64));

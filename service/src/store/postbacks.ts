@@ -175,8 +175,13 @@ const taken = (outcome: PostbackOutcome, points: number | null): PostbackAnswer 
 });
 
 // Line feeds would make the signed text ambiguous; no parameter needs any control character.
-const hasControlCharacter = (text: string): boolean =>
-  [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
 const amountPattern = /^\d{1,12}(\.\d{1,6})?$/;
 const maxPoints = 10_000_000;
 

@@ -85,7 +85,3 @@ export async function activeOfferwalls(db: Db) {
     .orderBy("w.id")
     .execute();
 }
-
-export async function offerwallBySlug(db: Db, slug: string) {
-  return db.selectFrom("offerwalls").selectAll().where("slug", "=", slug).executeTakeFirst();
-}
