@@ -24,7 +24,7 @@ describe("home tab", () => {
     const wall = await opened;
     await wall.waitForLoadState("domcontentloaded");
     const address = new URL(wall.url());
-    expect(address.searchParams.get("uid")).toBe(member.username);
+    expect(address.searchParams.get("user")).toBe(member.username);
     // The application itself stays where it was.
     expect(new URL(page.url()).pathname).toBe("/main");
   });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { usePhone } from "./support/browser";
+import { pullDown } from "./support/gestures";
 import { sessionStorageOf, signUpMember } from "./support/members";
 
 const phone = usePhone();
@@ -55,18 +56,7 @@ describe("live feed", () => {
     await list(page).evaluate((element) => {
       element.scrollTop = 0;
     });
-    const box = (await list(page).boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 10; step += 1) {
-      await cdp.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [{ x, y: y + step * 30 }],
-      });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await pullDown(page, list(page));
     await expect.poll(() => asked).toEqual([0, 1, 0]);
     await rows(page).first().waitFor();
     await expect(rows(page).first().innerText()).resolves.toBe(firstPage);
