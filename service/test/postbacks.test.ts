@@ -89,6 +89,20 @@ async function ledgerRows(db: Db) {
 }
 
 describe("postbacks", () => {
+  it("signs the example of the partners' documentation", () => {
+    const example = {
+      user: "demo",
+      txid: "TX-1001",
+      amount: "35",
+      status: "credit",
+      offer: "Install and open Fable Quest",
+      reason: "",
+    };
+    expect(signPostback("example-secret", "nova-offers", example)).toBe(
+      "0c1bc73c14fd1ae388a40c2f71e5e44ee21d93cbdd9d1195071b85ab0e1bf5a1",
+    );
+  });
+
   it("a valid postback credits once, shows in the transactions, the live feed and both leaderboards, and is logged without the secret", async () => {
     const { app, db, member } = await partnerApp();
     const first = await deliver(app, credit());
