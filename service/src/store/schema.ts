@@ -301,7 +301,7 @@ export interface PostbacksTable {
   partner_id: number | null;
   method: string;
   source_address: string;
-  user: string;
+  username: string;
   transaction_id: string;
   amount: string;
   status: string;
