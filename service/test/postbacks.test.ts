@@ -145,6 +145,17 @@ describe("postbacks", () => {
     expect(outcomes.filter((o) => o.outcome === "credited")).toHaveLength(1);
   });
 
+  it("credits and reversals of one transaction delivered all at once leave nothing behind", async () => {
+    const { app, db, member } = await partnerApp();
+    const deliveries = Array.from({ length: 20 }, (_, i) =>
+      deliver(app, credit({ status: i % 2 === 0 ? "credit" : "reversal" })),
+    );
+    expect((await Promise.all(deliveries)).map((a) => a.body)).toEqual(Array.from({ length: 20 }, () => "1"));
+    expect(await balanceOf(app, member)).toBe(0);
+    const points = (await ledgerRows(db)).map((r) => r.points);
+    expect(points.length === 0 || (points.length === 2 && points[0] === 350 && points[1] === -350)).toBe(true);
+  });
+
   it.each([
     {
       name: "a bad signature",
