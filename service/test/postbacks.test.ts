@@ -153,7 +153,9 @@ describe("postbacks", () => {
     expect((await Promise.all(deliveries)).map((a) => a.body)).toEqual(Array.from({ length: 20 }, () => "1"));
     expect(await balanceOf(app, member)).toBe(0);
     const points = (await ledgerRows(db)).map((r) => r.points);
-    expect(points.length === 0 || (points.length === 2 && points[0] === 350 && points[1] === -350)).toBe(true);
+    expect(points.length === 0 || (points.length === 2 && points[0] === 350 && points[1] === -350)).toBe(
+      true,
+    );
   });
 
   it.each([
