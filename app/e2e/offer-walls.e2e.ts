@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectNoSeriousA11yViolations } from "./support/axe";
 import { usePhone } from "./support/browser";
 import { pullDown } from "./support/gestures";
 
@@ -31,6 +32,7 @@ describe("offer walls", () => {
       .getByRole("status")
       .getByText(/\+350 points .* are credited/)
       .waitFor();
+    await expectNoSeriousA11yViolations(wall);
 
     await page.bringToFront();
     await pullDown(page, page.locator(".home-screen__list"));

@@ -18,11 +18,11 @@ export function page(title: string, body: string): string {
   h2 { font-size: 1.15rem; margin-top: 1.6rem; }
   a { color: #fdb137; }
   .card { background: #4152a4; border-radius: 16px; padding: 1rem 1.2rem; margin: .8rem 0; }
-  .pts { float: right; color: #fdb137; font-weight: 600; }
+  .pts { float: right; color: #ffd27a; font-weight: 600; }
   .note { color: #cfcfd0; font-size: .9rem; }
   textarea { width: 100%; min-height: 6rem; border-radius: 8px; }
   button { font: inherit; font-weight: 600; color: #1c2964; background: #fdb137; border: 0; border-radius: 10px; padding: .5rem 1rem; margin-top: .5rem; cursor: pointer; }
-  .banner { background: #2f9e6e; border-radius: 16px; padding: 1rem 1.2rem; }
+  .banner { background: #17573a; border-radius: 16px; padding: 1rem 1.2rem; }
   .banner.refused { background: #a33a2a; }
 </style>
 </head>
