@@ -310,6 +310,15 @@ describe("postbacks", () => {
     expect(outcomes.map((o) => o.outcome)).toEqual(["credited", "reversed", "duplicate"]);
   });
 
+  it("deleting the account erases its user name from the postback log", async () => {
+    const { app, db, member } = await partnerApp();
+    await deliver(app, credit({ user: "MINA_R" }));
+    await deliver(app, credit({ user: "someone_else", txid: "tx-2" }));
+    expect((await callAs(app, member, "delete")).json()).toMatchObject({ error: false });
+    const names = await db.selectFrom("postbacks").select("username").orderBy("id").execute();
+    expect(names.map((r) => r.username)).toEqual(["", "someone_else"]);
+  });
+
   it("a reversal that comes before its credit is kept and cancels the credit", async () => {
     const { app, db, member } = await partnerApp();
     expect((await deliver(app, credit({ status: "reversal" }))).body).toBe("1");

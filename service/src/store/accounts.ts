@@ -210,6 +210,17 @@ export async function deleteAccount(db: Db, accountId: number): Promise<string[]
       .where("revoked_at", "is", null)
       .execute();
     await trx.deleteFrom("known_addresses").where("account_id", "=", accountId).execute();
+    // The postback log names members as partners sent them, in any letter case.
+    const { username } = await trx
+      .selectFrom("accounts")
+      .select("username")
+      .where("id", "=", accountId)
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable("postbacks")
+      .set({ username: "" })
+      .where((eb) => eb(eb.fn("lower", ["username"]), "=", username.toLowerCase()))
+      .execute();
     await trx
       .updateTable("task_comments")
       .set({ status: "0", account_id: null, reserved_at: null, last_changed: t })
