@@ -21,10 +21,8 @@ export const postbacks: Migration = {
       .addColumn("updated_at", timeType(db), (c) => c.notNull())
       .execute();
 
-    await db.schema
-      .alterTable("offerwalls")
-      .addColumn("partner_id", "integer", (c) => c.references("partners.id"))
-      .execute();
+    // No foreign key here: SQLite could not drop the column again. Partners are never deleted.
+    await db.schema.alterTable("offerwalls").addColumn("partner_id", "integer").execute();
 
     await withId(db, db.schema.createTable("partner_transactions"))
       .addColumn("partner_id", "integer", (c) => c.notNull().references("partners.id"))
