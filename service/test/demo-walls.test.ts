@@ -8,7 +8,8 @@ import type { Config } from "../src/config.js";
 import { runPartnersCommand } from "../src/partners.js";
 import { now } from "../src/store/database.js";
 import { signPostback } from "../src/store/postbacks.js";
-import { build, callAs, signIn } from "./helper.js";
+import { build, callAs, freshDatabase, signIn } from "./helper.js";
+import type { DatabaseChoice } from "./helper.js";
 
 const form = (fields: Record<string, string>) => ({
   payload: new URLSearchParams(fields).toString(),
@@ -111,7 +112,7 @@ describe("the demo partners' secret", () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const start = async (overrides: Partial<Config> = {}) => {
+  const start = async (database: DatabaseChoice, overrides: Partial<Config> = {}) => {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk: Buffer, _encoding, done) {
@@ -120,7 +121,7 @@ describe("the demo partners' secret", () => {
       },
     });
     const config: Partial<Config> = {
-      dbFile: join(dir, "rewards.sqlite"),
+      ...database,
       imagesDir: join(dir, "images"),
       appDist: join(dir, "none"),
       ...overrides,
@@ -137,17 +138,20 @@ describe("the demo partners' secret", () => {
 
   it("is generated and written to the log at the first start, and kept by the database after that", async () => {
     dir = mkdtempSync(join(tmpdir(), "rewards-demo-secret-"));
-    const first = await start({ demoPartnerSecret: null });
+    const database = await freshDatabase(dir);
+    const first = await start(database, { demoPartnerSecret: null });
     expect(first.secret).toMatch(/^[\w-]{40,}$/);
     expect(first.log).toContain(first.secret);
-    const second = await start({ demoPartnerSecret: null });
+    const second = await start(database, { demoPartnerSecret: null });
     expect(second.secret).toBe(first.secret);
     expect(second.log).not.toContain(first.secret);
   });
 
   it("is the setting when one is given, and is not logged", async () => {
     dir = mkdtempSync(join(tmpdir(), "rewards-demo-secret-"));
-    const { secret, log } = await start({ demoPartnerSecret: "chosen-demo-secret" });
+    const { secret, log } = await start(await freshDatabase(dir), {
+      demoPartnerSecret: "chosen-demo-secret",
+    });
     expect(secret).toBe("chosen-demo-secret");
     expect(log).not.toContain("chosen-demo-secret");
   });

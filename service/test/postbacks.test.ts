@@ -294,7 +294,8 @@ describe("postbacks", () => {
     expect((await deliver(app, reversal)).body).toBe("1");
     expect((await deliver(app, reversal)).body).toBe("1");
     expect(await balanceOf(app, member)).toBe(-300);
-    expect((await transactions(app, member))[0]).toMatchObject({
+    // The redeem is dated by the wall clock, the postbacks by the test's: find the row by its name.
+    expect((await transactions(app, member)).find((t) => t.tn_name.startsWith("Reversed"))).toMatchObject({
       tn_name: "Reversed: Install Fable Quest (chargeback)",
       tn_points: "-350",
     });
