@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { Config } from "../src/config.js";
 import type { Db } from "../src/store/database.js";
-import { addPartner, newPartnerSecret } from "../src/store/partners.js";
+import { PartnerError, addPartner, newPartnerSecret } from "../src/store/partners.js";
 
 export interface SampleOffer {
   id: string;
@@ -123,24 +123,31 @@ export async function ensureDemoPartners(
       .select("id")
       .where("key", "=", spec.key)
       .executeTakeFirst();
+    const byKey = () =>
+      db.selectFrom("partners").select("id").where("key", "=", spec.key).executeTakeFirstOrThrow();
     const partnerId =
       existing?.id ??
-      (
-        await addPartner(
-          db,
-          {
-            key: spec.key,
-            name: spec.name,
-            secret,
-            pointsPerUnit: spec.pointsPerUnit,
-            holdDays: spec.holdDays,
-            // The service sends the demo postbacks to itself.
-            allowedAddresses: "127.0.0.1,::1",
-            demo: true,
-          },
-          at,
-        )
-      ).id;
+      (await addPartner(
+        db,
+        {
+          key: spec.key,
+          name: spec.name,
+          secret,
+          pointsPerUnit: spec.pointsPerUnit,
+          holdDays: spec.holdDays,
+          // The service sends the demo postbacks to itself.
+          allowedAddresses: "127.0.0.1,::1",
+          demo: true,
+        },
+        at,
+      ).then(
+        (p) => p.id,
+        // Another instance starting at the same time made it first.
+        async (error: unknown) => {
+          if (error instanceof PartnerError) return (await byKey()).id;
+          throw error;
+        },
+      ));
     created ||= existing === undefined;
     await db
       .updateTable("offerwalls")
