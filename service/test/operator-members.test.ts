@@ -86,3 +86,51 @@ describe("members in the console", () => {
     ]);
   });
 });
+
+describe("partners in the console", () => {
+  it("lists partners without their secrets and the postback log, refusals filtered, as text", async () => {
+    const { app } = await build();
+    const db = app.services.db;
+    const ana = await operatorSignIn(app);
+    const secrets = (await db.selectFrom("partners").select("secret").execute()).map((p) => p.secret);
+    const hostile = "<script>alert(1)</script>";
+    const logged = { method: "GET", status: "1", offer: "o", http_status: 200, created_at: 1 };
+    await db
+      .insertInto("postbacks")
+      .values([
+        {
+          ...logged,
+          partner_key: "nova",
+          partner_id: null,
+          source_address: "10.0.0.9",
+          username: hostile,
+          transaction_id: "t-1",
+          amount: "1",
+          outcome: "refused",
+          reason: "bad signature",
+          points: null,
+        },
+        {
+          ...logged,
+          partner_key: "nova",
+          partner_id: null,
+          source_address: "10.0.0.9",
+          username: "demo",
+          transaction_id: "t-2",
+          amount: "2",
+          outcome: "credited",
+          reason: "",
+          points: 200,
+        },
+      ])
+      .execute();
+    const all = (await ana.get("/operator/partners")).body;
+    expect(secrets.length).toBeGreaterThan(0);
+    for (const secret of secrets) expect(all).not.toContain(secret);
+    expect(all).toContain("&lt;script&gt;alert(1)&lt;/script&gt;");
+    expect(all).toContain("t-2");
+    const refused = (await ana.get("/operator/partners?outcome=refused")).body;
+    expect(refused).toContain("bad signature");
+    expect(refused).not.toContain("t-2");
+  });
+});

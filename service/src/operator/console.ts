@@ -16,9 +16,11 @@ import {
   ordersPage,
   paged,
   paidOrders,
+  postbacksPage,
   proofsPage,
   setMemberBlock,
 } from "../store/console.js";
+import { listPartners } from "../store/partners.js";
 import { transactionsOf } from "../store/ledger.js";
 import {
   endOperatorSession,
@@ -31,7 +33,7 @@ import type { OperatorSession } from "../store/operators.js";
 import { moveOrder, moveTaskOrder } from "../store/review.js";
 import type { StatusMove } from "../store/review.js";
 import { ordersOf } from "../store/rewards.js";
-import type { OrderStatusCode } from "../store/schema.js";
+import type { OrderStatusCode, PostbackOutcome } from "../store/schema.js";
 import { taskOrdersOf } from "../store/tasks.js";
 import { csv } from "./csv.js";
 import { consoleTime, dayStart, statusLabel, webAddress } from "./format.js";
@@ -76,6 +78,15 @@ const statusFilters: Record<string, OrderStatusCode[] | null> = {
 
 const statusesOf = (filter: string): OrderStatusCode[] | null =>
   Object.hasOwn(statusFilters, filter) ? (statusFilters[filter] ?? null) : ["0", "2"];
+
+const postbackOutcomes: readonly PostbackOutcome[] = [
+  "refused",
+  "credited",
+  "held",
+  "reversed",
+  "cancelled",
+  "duplicate",
+];
 
 const proofActions: Record<string, OrderStatusCode> = { approve: "1", processing: "2", reject: "3" };
 const orderActions: Record<string, OrderStatusCode> = { paid: "1", processing: "2", reject: "3" };
@@ -422,11 +433,28 @@ function consoleRoutes(app: FastifyInstance, services: Services): void {
     },
   );
 
-  // Partners: the offer walls.
-  app.get(`${consolePath}/partners`, async (request, reply) => {
-    const offerwalls = await allOfferwalls(db);
-    return page(request, reply, "partners", { title: "Partners", offerwalls });
-  });
+  // Partners: their settings (never their secrets), the postback log and the offer walls.
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    `${consolePath}/partners`,
+    async (request, reply) => {
+      const outcome = postbackOutcomes.find((o) => o === request.query.outcome) ?? null;
+      const number = pageNumber(request.query.page);
+      const [offerwalls, partners, postbacks] = await Promise.all([
+        allOfferwalls(db),
+        listPartners(db),
+        postbacksPage(db, { outcome, page: number, size: pageSize }),
+      ]);
+      return page(request, reply, "partners", {
+        title: "Partners",
+        offerwalls,
+        partners,
+        postbacks: postbacks.rows,
+        more: postbacks.more,
+        number,
+        outcome: outcome ?? "",
+      });
+    },
+  );
 
   // Members.
   app.get<{ Querystring: Record<string, string | undefined> }>(

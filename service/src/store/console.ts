@@ -2,7 +2,7 @@ import { sql } from "kysely";
 import { ApiError, ErrorCode } from "../lib/api-error.js";
 import { now } from "./database.js";
 import type { Db } from "./database.js";
-import type { OrderStatusCode } from "./schema.js";
+import type { OrderStatusCode, PostbackOutcome } from "./schema.js";
 
 /** What the operator's console reads: lists for review, members, and the payments export. */
 
@@ -91,6 +91,31 @@ export async function allTasks(db: Db) {
 
 export async function allOfferwalls(db: Db) {
   return db.selectFrom("offerwalls").selectAll().orderBy("position").orderBy("id").execute();
+}
+
+/** The postback log, newest first; `outcome` null for every outcome. */
+export async function postbacksPage(db: Db, filter: { outcome: PostbackOutcome | null } & PageQuery) {
+  const rows = await db
+    .selectFrom("postbacks")
+    .select([
+      "id",
+      "partner_key",
+      "source_address",
+      "username",
+      "transaction_id",
+      "amount",
+      "outcome",
+      "reason",
+      "http_status",
+      "points",
+      "created_at",
+    ])
+    .$if(filter.outcome !== null, (q) => q.where("outcome", "=", filter.outcome ?? "refused"))
+    .orderBy("id", "desc")
+    .limit(filter.size + 1)
+    .offset(filter.page * filter.size)
+    .execute();
+  return paged(rows, filter.size);
 }
 
 /** Members whose user name or e-mail address is the text, or begins with it, whatever the letter case. */
