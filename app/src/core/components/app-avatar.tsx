@@ -31,6 +31,7 @@ export function AppAvatar({ avatarIndex, radius = 20, alt = "" }: AppAvatarProps
       className="app-avatar"
       src={assetUrl(avatarAsset(index))}
       alt={alt}
+      decoding="async"
       style={{
         inlineSize: size,
         blockSize: size,

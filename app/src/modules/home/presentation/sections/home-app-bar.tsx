@@ -40,6 +40,7 @@ export function HomeAppBar({ balance }: { readonly balance: string }): ReactNode
             className="home-app-bar__coin"
             src={assetUrl("assets/images/coin.png")}
             alt=""
+            decoding="async"
             style={{ inlineSize: w(32) }}
           />
         </div>
