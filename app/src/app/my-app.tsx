@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useState } from "react";
 import type { ReactNode } from "react";
-import { RouterProvider } from "react-router";
+import { RouterProvider } from "react-router/dom";
 import "@/core/themes/global-styles";
 import { BlocProvider } from "@/core/bloc/bloc-react";
 import { DialogHost } from "@/core/components/app-dialogs";

@@ -6,10 +6,9 @@ import { preloadFonts } from "@/core/themes/fonts";
 import { MainRoute } from "./main-route";
 
 /** Only the page the splash leads to: the main frame for a stored token, else the sign-in page. */
-function preloadNextPage(): void {
+function preloadNextPage(): Promise<unknown> {
   preloadFonts();
-  if (new CacheStorageServices().hasToken) MainRoute.preload();
-  else LoginRoute.preload();
+  return new CacheStorageServices().hasToken ? MainRoute.preload() : LoginRoute.preload();
 }
 
 function SplashPage() {

@@ -23,7 +23,7 @@ export class LoginRoute {
   static readonly route: RouteObject = { path: "/login", Component: LoginPage };
 
   /** Fetches the sign-in page's code while the splash page is shown. */
-  static preload(): void {
-    void LogInScreen.preload();
+  static preload(): Promise<unknown> {
+    return LogInScreen.preload();
   }
 }

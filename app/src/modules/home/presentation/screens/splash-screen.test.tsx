@@ -29,4 +29,14 @@ describe("SplashScreen", () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(later.router.state.location.pathname).toBe("/main");
   });
+
+  it.each([
+    ["has arrived", () => Promise.resolve()],
+    ["is still on its way", () => new Promise<never>(() => undefined)],
+    ["failed", () => Promise.reject(new Error("offline"))],
+  ])("hands over after its second whether the next page's code %s", async (_case, preload) => {
+    const page = renderWithKit(<SplashScreen preload={preload} />);
+    await act(() => vi.advanceTimersByTimeAsync(splashDuration));
+    expect(page.router.state.location.pathname).toBe("/main");
+  });
 });

@@ -29,16 +29,24 @@ export function splashShownAt(): number {
  * The start page. After a second it replaces itself by "/main", whose guard decides between the
  * main frame (a stored token) and the sign-in page; it cannot be returned to.
  */
-export function SplashScreen({ preload }: { preload?: () => void }): ReactNode {
+export function SplashScreen({ preload }: { preload?: () => Promise<unknown> }): ReactNode {
   const navigate = useNavigate();
   const [shownAt] = useState(splashShownAt);
   useEffect(() => {
     // The splash decides between the main frame and the sign-in page; their code arrives while it is shown.
-    preload?.();
+    // Once it has, the next page is drawn in one task rather than in slices between frames;
+    // until then the navigation keeps the splash on screen while the code arrives.
+    let arrived = false;
+    preload?.().then(
+      () => {
+        arrived = true;
+      },
+      () => undefined,
+    );
     const left = splashDuration - (performance.now() - shownAt);
     const timer = setTimeout(
       () => {
-        void navigate("/main", { replace: true });
+        void navigate("/main", { replace: true, flushSync: arrived });
       },
       Math.max(0, left),
     );
