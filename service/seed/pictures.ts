@@ -132,15 +132,40 @@ export function screenshotPng(hue: string): Buffer {
   });
 }
 
-/** A wide SVG banner with the offer wall's name. */
-export function wallSvg(title: string, from: string, to: string): string {
-  const safe = title.replace(/[<>&"']/g, "");
+export type WallMotif = "apps" | "surveys" | "games" | "videos" | "mixed";
+
+/** The light drawing in the middle of a wall's banner, on a 320 × 200 canvas. */
+const wallMotifs: Record<WallMotif, string> = {
+  apps: `<rect x="128" y="40" width="64" height="120" rx="12" fill="#fff" fill-opacity=".92"/>
+<rect x="136" y="56" width="48" height="80" rx="4" fill="url(#g)"/>
+<rect x="142" y="64" width="16" height="16" rx="4" fill="#fdb137"/><rect x="162" y="64" width="16" height="16" rx="4" fill="#fff" fill-opacity=".7"/>
+<rect x="142" y="86" width="16" height="16" rx="4" fill="#fff" fill-opacity=".7"/><rect x="162" y="86" width="16" height="16" rx="4" fill="#fff" fill-opacity=".7"/>`,
+  surveys: `<rect x="118" y="36" width="84" height="128" rx="10" fill="#fff" fill-opacity=".92"/>
+<rect x="140" y="28" width="40" height="16" rx="6" fill="#fdb137"/>
+<path d="M134 76l8 8 14-16M134 110l8 8 14-16" fill="none" stroke="#2f9e6e" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
+<rect x="164" y="72" width="26" height="8" rx="4" fill="url(#g)"/><rect x="164" y="106" width="26" height="8" rx="4" fill="url(#g)"/>
+<rect x="134" y="138" width="56" height="8" rx="4" fill="url(#g)" fill-opacity=".5"/>`,
+  games: `<path d="M104 88q0-24 24-24h64q24 0 24 24l8 44q4 22-16 22-12 0-22-16h-52q-10 16-22 16-20 0-16-22z" fill="#fff" fill-opacity=".92"/>
+<path d="M132 92v24M120 104h24" stroke="url(#g)" stroke-width="8" stroke-linecap="round"/>
+<circle cx="184" cy="96" r="7" fill="#fdb137"/><circle cx="200" cy="112" r="7" fill="url(#g)"/>`,
+  videos: `<rect x="96" y="48" width="128" height="88" rx="14" fill="#fff" fill-opacity=".92"/>
+<path d="M148 72v40l34-20z" fill="#fdb137"/>
+<rect x="96" y="148" width="128" height="8" rx="4" fill="#fff" fill-opacity=".45"/><rect x="96" y="148" width="52" height="8" rx="4" fill="#fdb137"/>`,
+  mixed: `<path d="M160 38l16 34 37 5-27 26 7 37-33-18-33 18 7-37-27-26 37-5z" fill="#fff" fill-opacity=".92"/>
+<circle cx="160" cy="98" r="16" fill="#fdb137"/>`,
+};
+
+/**
+ * A wide SVG banner for an offer wall: a gradient, soft circles and a drawing of what the wall
+ * offers. It carries no text: the card shows the wall's name under it, in the member's language.
+ */
+export function wallSvg(motif: WallMotif, from: string, to: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="320" height="200" rx="24" fill="url(#g)"/>
-<circle cx="262" cy="52" r="26" fill="#fdb137"/><circle cx="262" cy="52" r="16" fill="none" stroke="#fff7e6" stroke-width="4"/>
-<path d="M28 150 q40 -60 80 0 t80 0 t80 0" fill="none" stroke="#ffffff" stroke-opacity=".35" stroke-width="8" stroke-linecap="round"/>
-<text x="28" y="104" font-family="Poppins, Arial, sans-serif" font-size="30" font-weight="700" fill="#ffffff">${safe}</text>
+<circle cx="42" cy="168" r="70" fill="#fff" fill-opacity=".07"/><circle cx="290" cy="26" r="56" fill="#fff" fill-opacity=".08"/>
+<circle cx="268" cy="150" r="10" fill="#fdb137" fill-opacity=".85"/><circle cx="58" cy="44" r="6" fill="#fff" fill-opacity=".5"/>
+${wallMotifs[motif]}
 </svg>
 `;
 }

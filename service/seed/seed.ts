@@ -12,6 +12,7 @@ import type { DB } from "../src/store/schema.js";
 import type { LedgerKind, OrderStatusCode } from "../src/store/schema.js";
 import { demoWallUrl } from "./demo-partners.js";
 import { badgePng, screenshotPng, wallSvg } from "./pictures.js";
+import type { WallMotif } from "./pictures.js";
 import type { Emblem } from "./pictures.js";
 
 const day = 86400;
@@ -54,7 +55,15 @@ const payouts = [
   },
 ];
 
-const walls = [
+const walls: {
+  slug: string;
+  title: string;
+  subtitle: string;
+  type: WallMotif;
+  points: string;
+  featured: number;
+  colors: [string, string];
+}[] = [
   {
     slug: "nova-offers",
     title: "Nova Offers",
@@ -261,7 +270,7 @@ export async function ensureDemoPictures(imagesDir: string): Promise<void> {
     await write(`task-${t.slug}.png`, () => badgePng(t.emblem, t.colors[0], t.colors[1]));
   for (const w of walls)
     await write(`wall-${w.slug}.svg`, () =>
-      wallSvg(w.title, w.colors[0] ?? "#4152a4", w.colors[1] ?? "#1c2964"),
+      wallSvg(w.type, w.colors[0] ?? "#4152a4", w.colors[1] ?? "#1c2964"),
     );
   for (const [name, hue] of Object.entries(proofPictures)) await write(name, () => screenshotPng(hue));
 }

@@ -23,6 +23,7 @@ import { registerPages } from "./routes/pages.js";
 import { registerPostbacks } from "./routes/postbacks.js";
 import { ensureDemoPartners } from "../seed/demo-partners.js";
 import { seedDemoData, ensureDemoPictures } from "../seed/seed.js";
+import { requestOrigin } from "./services.js";
 import type { Services } from "./services.js";
 import { now, openDatabase } from "./store/database.js";
 import type { Db } from "./store/database.js";
@@ -90,7 +91,11 @@ function createServices(
     log: app.log,
     attempts: new AttemptLimiter(db),
     uploads: new UploadSlots(2),
-    publicUrl: () => publicUrl ?? `http://localhost:${String(config.port)}`,
+    publicUrl: (request) =>
+      config.publicUrl ??
+      (request ? requestOrigin(request) : null) ??
+      publicUrl ??
+      `http://localhost:${String(config.port)}`,
     clock,
   };
 }

@@ -15,11 +15,29 @@ export interface Services {
   uploads: UploadSlots;
   /** The current time in Unix seconds; tests set their own clock. */
   clock(): number;
-  /** The absolute base address for links handed out; known only once the server listens. */
-  publicUrl(): string;
+  /**
+   * The absolute base address for links handed out. PUBLIC_URL when set; otherwise the host the
+   * request came in on (a phone that reaches the service by its network address can open the
+   * links), and without a request the listening address.
+   */
+  publicUrl(request?: RequestOrigin): string;
+}
+
+/** Where a request says it was sent to. */
+export interface RequestOrigin {
+  protocol: string;
+  host: string;
+}
+
+/** A host header as a name or address with an optional port; anything else is not echoed back. */
+const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+export function requestOrigin(request: RequestOrigin): string | null {
+  const protocol = request.protocol === "https" ? "https" : "http";
+  return hostPattern.test(request.host) ? `${protocol}://${request.host}` : null;
 }
 
 /** Makes a stored relative address absolute under the public address. */
-export function absolute(services: Services, address: string): string {
-  return address.startsWith("/") ? services.publicUrl() + address : address;
+export function absolute(services: Services, address: string, request?: RequestOrigin): string {
+  return address.startsWith("/") ? services.publicUrl(request) + address : address;
 }

@@ -16,6 +16,19 @@ describe("serving the built application", () => {
     expect(res.body).toBe(body);
   });
 
+  it.each([
+    { url: "/", cache: "no-cache" },
+    { url: "/index.html", cache: "no-cache" },
+    { url: "/login", cache: "no-cache" },
+    { url: "/assets/index-B3x_9aQe.js", cache: "public, max-age=31536000, immutable" },
+    { url: "/assets/images/logo.png", cache: "public, max-age=86400" },
+  ])("caches $url as $cache", async ({ url, cache }) => {
+    const { app } = await withDist();
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["cache-control"]).toBe(cache);
+  });
+
   it.each(["/assets/missing.js", "/admin/anything", "/admin/images/missing.png"])(
     "does not fall back for %s",
     async (url) => {
@@ -47,5 +60,8 @@ async function withDist() {
   mkdirSync(join(dist, "assets"));
   writeFileSync(join(dist, "index.html"), "APP INDEX");
   writeFileSync(join(dist, "assets", "app-abc123.js"), "console.log(1)");
+  writeFileSync(join(dist, "assets", "index-B3x_9aQe.js"), "console.log(2)");
+  mkdirSync(join(dist, "assets", "images"));
+  writeFileSync(join(dist, "assets", "images", "logo.png"), "PNG");
   return build({ appDist: dist });
 }

@@ -1,7 +1,16 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { readmeFile, renderAnswers } from "../src/protocol-docs.js";
-import { build, call, callAs, expectAnswer, expectEnvelope, signIn, tinyPng } from "./helper.js";
+import {
+  build,
+  call,
+  callAs,
+  expectAnswer,
+  expectEnvelope,
+  sessionFields,
+  signIn,
+  tinyPng,
+} from "./helper.js";
 
 type Shape = "string" | "boolean" | "integer" | { [key: string]: Shape } | [Shape];
 
@@ -313,6 +322,23 @@ describe("answers carry the keys and JSON types the application reads", () => {
     });
     expect(page.statusCode).toBe(200);
     expect(page.headers["content-type"]).toMatch(/text\/html/);
+  });
+
+  it.each([
+    { name: "the host the request came in on", host: "192.168.1.20:8787", base: "http://192.168.1.20:8787" },
+    { name: "the listening address for a malformed host", host: "evil.test/<x>", base: "http://localhost:" },
+  ])("without PUBLIC_URL, addresses use $name", async ({ host, base }) => {
+    const { app } = await build({ publicUrl: null });
+    const session = await signIn(app);
+    const headers = { authorization: `Bearer ${session.accessToken}`, host };
+    const home = (await call(app, "home", sessionFields(session), { headers })).json<{
+      offerwalls: { offer_url: string }[];
+    }>();
+    const tasks = (await call(app, "tasks", sessionFields(session), { headers })).json<{
+      tasks: { task_url: string }[];
+    }>();
+    for (const address of [...home.offerwalls.map((w) => w.offer_url), ...tasks.tasks.map((t) => t.task_url)])
+      expect(address.startsWith(base)).toBe(true);
   });
 
   it("the live feed pages by page and length", async () => {

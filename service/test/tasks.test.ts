@@ -98,6 +98,43 @@ describe("proof uploads", () => {
   });
 
   it.each([
+    { typed: "forum.example.com/t/7", stored: "https://forum.example.com/t/7" },
+    { typed: "forum.example.com:8080/t/7", stored: "https://forum.example.com:8080/t/7" },
+    { typed: "//forum.example.com/t/7", stored: "https://forum.example.com/t/7" },
+    { typed: "HTTP://forum.example.com/t/7", stored: "HTTP://forum.example.com/t/7" },
+    {
+      typed: `forum.example.com/${"p".repeat(2000)}`,
+      stored: `https://forum.example.com/${"p".repeat(2000)}`,
+    },
+  ])("accept the address $typed as typed, stored with its scheme", async ({ typed, stored }) => {
+    const { app } = await build();
+    const session = await signIn(app);
+    const comment = await reserve(app, session, "3");
+    const fields = { url: typed, name: `A Member With A Rather Long Full Name, ${typed}` };
+    const res = await callAs(app, session, "add.task.order", proof(comment, fields), image(tinyPng));
+    expect(res.json()).toMatchObject({ error: false });
+    const row = await app.services.db
+      .selectFrom("task_orders")
+      .select(["url", "name"])
+      .where("comment_id", "=", Number(comment.comment_id))
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ url: stored, name: fields.name });
+  });
+
+  it.each([
+    ["javascript:alert(1)", /http or https/],
+    ["mailto:me@example.com", /http or https/],
+    ["https://", /address of your post/],
+  ])("refuse the address %s with a message that says why", async (url, message) => {
+    const { app } = await build();
+    const session = await signIn(app);
+    const comment = await reserve(app, session, "1");
+    const res = await callAs(app, session, "add.task.order", proof(comment, { url }), image(tinyPng));
+    expectEnvelope(res, 103);
+    expect(res.json<{ error_description: string }>().error_description).toMatch(message);
+  });
+
+  it.each([
     { name: "a text file", content: Buffer.from("hello, this is not a picture at all") },
     { name: "HTML with a script", content: Buffer.from("<html><script>alert(1)</script></html>") },
     { name: "an SVG", content: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>') },
@@ -152,12 +189,6 @@ describe("proof uploads", () => {
       code: 102,
     },
     { name: "with a bad e-mail", file: image(tinyPng), fields: { email: "not-an-address" }, code: 103 },
-    {
-      name: "with an address that is not http",
-      file: image(tinyPng),
-      fields: { url: "javascript:alert(1)" },
-      code: 103,
-    },
     { name: "with a malformed time", file: image(tinyPng), fields: { timeStamp: "yesterday" }, code: 103 },
     { name: "for a comment of another task", file: image(tinyPng), fields: { taskId: "2" }, code: 112 },
   ])("refuse a proof $name", async ({ file, fields, code }) => {

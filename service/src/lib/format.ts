@@ -35,6 +35,24 @@ export function isHttpUrl(text: string): boolean {
   }
 }
 
+const schemePattern = /^([a-z][a-z0-9+.-]*):(?!\d)/i;
+
+/**
+ * A post address as a member types it: without a scheme it is taken as https ("forum.example.com/t/7"
+ * becomes "https://forum.example.com/t/7"). Returns the address to store, or why it is refused.
+ * A host followed by a port ("forum.example.com:8080/t") is not mistaken for a scheme.
+ */
+export function postAddress(typed: string): { url: string } | { refused: string } {
+  const scheme = schemePattern.exec(typed)?.[1];
+  if (scheme !== undefined && !/^https?$/i.test(scheme)) {
+    return { refused: `Only web addresses (http or https) can be sent, not "${scheme}:" addresses.` };
+  }
+  const url = scheme !== undefined ? typed : `https://${typed.replace(/^\/\//, "")}`;
+  return isHttpUrl(url)
+    ? { url }
+    : { refused: "Please enter the address of your post, e.g. forum.example.com/t/7." };
+}
+
 /** A local date-time as the application sends it: 2024-05-01T14:30:00.000 (a blank for the T, seconds and fraction optional). */
 export function isLocalDateTime(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?$/.exec(text);

@@ -1,4 +1,4 @@
-import { resolve } from "node:path";
+import { relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
@@ -13,13 +13,24 @@ export async function registerAppDist(app: FastifyInstance, dist: string): Promi
     root,
     wildcard: true,
     index: ["index.html"],
+    // The headers below decide; the plugin's own default would send max-age=0 over them.
+    cacheControl: false,
     setHeaders(res, path) {
-      // Vite puts content hashes into the names under assets/; index.html must always be fresh.
-      if (path.startsWith(resolve(root, "assets")))
-        res.setHeader("cache-control", "public, max-age=31536000, immutable");
-      else res.setHeader("cache-control", "no-cache");
+      res.setHeader("cache-control", cacheControlOf(relative(root, path)));
     },
   });
+}
+
+/**
+ * Vite puts a content hash into the names of the files it builds under assets/ ("index-B3x_9aQe.js"):
+ * those never change and are kept for good, so pictures and code already loaded survive a dropped
+ * connection. index.html is always revalidated; the artwork copied as is gets a day.
+ */
+export function cacheControlOf(file: string): string {
+  if (file.startsWith(`assets${sep}`) && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(file)) {
+    return "public, max-age=31536000, immutable";
+  }
+  return file.endsWith(".html") ? "no-cache" : "public, max-age=86400";
 }
 
 export function isClientRoute(method: string, path: string): boolean {

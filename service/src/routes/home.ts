@@ -1,6 +1,7 @@
 import { maskName } from "../lib/format.js";
 import type { Selectable } from "kysely";
 import { absolute } from "../services.js";
+import type { RequestOrigin } from "../services.js";
 import type { Services } from "../services.js";
 import { liveOffers as latestOffers } from "../store/ledger.js";
 import { activeOfferwalls } from "../store/rewards.js";
@@ -31,11 +32,11 @@ export const liveOffersAnswer = object({
   live_offers: list(texts("id", "username", "points", "type", "date")),
 });
 
-const offerwall = (services: Services) => (w: Selectable<OfferwallsTable>) => ({
+const offerwall = (services: Services, request: RequestOrigin) => (w: Selectable<OfferwallsTable>) => ({
   offer_id: String(w.id),
   offer_title: w.title,
   offer_subtitle: w.subtitle,
-  offer_url: absolute(services, w.url),
+  offer_url: absolute(services, w.url, request),
   offer_type: w.type,
   offer_points: w.points,
   offer_featured: w.featured === 1,
@@ -45,8 +46,8 @@ const offerwall = (services: Services) => (w: Selectable<OfferwallsTable>) => ({
 });
 
 export async function home(context: SessionContext): Promise<Payload> {
-  const { services } = context;
-  return besideBalance(context, "offerwalls", activeOfferwalls(services.db), offerwall(services));
+  const { services, request } = context;
+  return besideBalance(context, "offerwalls", activeOfferwalls(services.db), offerwall(services, request));
 }
 
 export async function liveOffers({ form, services }: Context): Promise<Payload> {

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { ApiError, ErrorCode } from "../lib/api-error.js";
 import type { Form } from "../lib/form.js";
-import { isEmail, isHttpUrl, isLocalDateTime } from "../lib/format.js";
+import { isEmail, isLocalDateTime, postAddress } from "../lib/format.js";
 import { sniffImage } from "../lib/image-type.js";
 import { absolute } from "../services.js";
 import {
@@ -62,16 +62,16 @@ export const commentAnswer = object({
   ),
 });
 
-export async function tasks({ account, services }: SessionContext): Promise<Payload> {
+export async function tasks({ account, services, request }: SessionContext): Promise<Payload> {
   const rows = await openTasks(services.db, account.id, services.config.reservationTtlSeconds);
   return {
     tasks: rows.map((t) => ({
       task_id: String(t.id),
       task_title: t.title,
       task_sub_title: t.sub_title,
-      task_description: t.description.replaceAll("{base_url}", services.publicUrl()),
+      task_description: t.description.replaceAll("{base_url}", services.publicUrl(request)),
       task_image: t.image,
-      task_url: absolute(services, t.url),
+      task_url: absolute(services, t.url, request),
       task_price: String(t.price),
       task_status: "1",
     })),
@@ -114,13 +114,18 @@ export async function reserveComment({ form, account, services }: SessionContext
   };
 }
 
+const maxNameLength = 300;
+const maxAddressLength = 2048;
+
 /** The proof form's text fields, each checked. */
 function proofFields(form: Form) {
   const taskId = form.id("taskId", "task");
   const commentId = form.id("commentId", "comment");
-  const name = form.text("name", "your name", 300);
-  const url = form.text("url", "the address of your post", 1000);
-  if (!isHttpUrl(url)) throw invalid("Please enter the full address of your post (http or https).");
+  // The application sends the name followed by ", " and the address as typed.
+  const name = form.text("name", "your name", maxNameLength + 2 + maxAddressLength);
+  const address = postAddress(form.text("url", "the address of your post", maxAddressLength));
+  if ("refused" in address) throw invalid(address.refused);
+  const url = address.url;
   const email = form.text("email", "your e-mail address", 254);
   if (!isEmail(email)) throw invalid("Please enter a valid e-mail address.");
   const proofTime = form.text("timeStamp", "the time of your post", 40);

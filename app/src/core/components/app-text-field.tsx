@@ -49,7 +49,7 @@ interface AppTextFieldProps<T extends FieldValues> {
   readonly onTap?: () => void;
 }
 
-// Flutter-like red accent of the error text and border.
+// The standard red accent of error texts and borders.
 const errorAccent = argb(0xffff5252);
 const defaultBorder = argb(0xffe0e0df);
 
