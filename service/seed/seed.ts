@@ -268,10 +268,7 @@ export async function ensureDemoPictures(imagesDir: string): Promise<void> {
     await write(name, () => badgePng(emblem, from, to));
   for (const t of tasks)
     await write(`task-${t.slug}.png`, () => badgePng(t.emblem, t.colors[0], t.colors[1]));
-  for (const w of walls)
-    await write(`wall-${w.slug}.svg`, () =>
-      wallSvg(w.type, w.colors[0] ?? "#4152a4", w.colors[1] ?? "#1c2964"),
-    );
+  for (const w of walls) await write(`wall-${w.slug}.svg`, () => wallSvg(w.type, w.colors[0], w.colors[1]));
   for (const [name, hue] of Object.entries(proofPictures)) await write(name, () => screenshotPng(hue));
 }
 
