@@ -26,7 +26,49 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+/** A finger dragged over the list from `from` to `to` (offsets from the list's top), then lifted. */
+async function drag(page: Page, from: number, to: number): Promise<void> {
+  const box = (await list(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + (from < 0 ? box.height + from : from);
+  const end = box.y + (to < 0 ? box.height + to : to);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y + ((end - y) * step) / 10 }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 describe("live feed", () => {
+  it("after a short first page asks for the next one only when the member pulls up", async () => {
+    const member = await signUpMember();
+    const asked = watchPages();
+    // The service's first page cut to two rows, so that the footer is in view at once.
+    await phone.context.route("**/account.live.offers.php", async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { live_offers: unknown[] };
+      const first = asked.length === 1;
+      await route.fulfill({
+        response,
+        json: first ? { ...body, live_offers: body.live_offers.slice(0, 2) } : body,
+      });
+    });
+    const page = await phone.open("/live_offers", { storage: sessionStorageOf(member) });
+    await rows(page).first().waitFor();
+    await expect(rows(page).count()).resolves.toBe(2);
+    await page.getByText("Pull up to load more").waitFor();
+    await page.waitForTimeout(1000);
+    expect(asked).toEqual([0]);
+
+    await drag(page, -20, -320);
+    await expect.poll(() => asked).toEqual([0, 1]);
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(2);
+  });
+
   it("shows the first page, appends the next one on reaching the end, and starts over when pulled down", async () => {
     const member = await signUpMember();
     const asked = watchPages();
@@ -46,8 +88,13 @@ describe("live feed", () => {
     const height = () => list(page).evaluate((element) => element.scrollHeight);
     const onePage = await height();
 
-    // Reaching the footer loads page 1 below the rows of page 0, and the footer comes to rest.
+    // Reaching the end asks for nothing; pulling up there loads page 1 below the rows of page 0,
+    // and the footer comes to rest.
     await scrollToEnd(page);
+    await page.getByText("Pull up to load more").waitFor();
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([0]);
+    await drag(page, -20, -320);
     await expect.poll(() => asked).toEqual([0, 1]);
     await expect.poll(height).toBeGreaterThan(onePage);
     await page.getByRole("button", { name: "Load more" }).waitFor();

@@ -3,6 +3,7 @@ import { canonicalizedLocale, initializeMessages, lookupMessage } from "./intl/m
 import { messageKeys } from "./intl/message-keys";
 import { messagesAr } from "./intl/messages-ar";
 import { messagesEn } from "./intl/messages-en";
+import { AppSettings } from "../core/constants/app-settings";
 import { AppLocalizationDelegate, S } from "./l10n";
 
 const enUS = { languageCode: "en", countryCode: "US" };
@@ -34,6 +35,12 @@ describe("S", () => {
     expect(s.yourRequestSuccess).toBe("Your request has been send successfully");
     expect(s.allTime).toBe("All Time");
     expect(s.minLengthValidator(6)).toBe("must be at least 6 characters");
+  });
+
+  it.each([enUS, arSY])("shows the example e-mail address of the settings ($languageCode)", async (locale) => {
+    AppSettings.overrideForTests({ emailHint: "member@rewards.example" });
+    const s = await S.load(locale);
+    expect(s.emailHint).toBe("member@rewards.example");
   });
 
   it("switches texts synchronously: S.current is replaced before the promise settles", () => {
@@ -74,7 +81,8 @@ describe("S", () => {
     }
     const s = await S.load(enUS);
     for (const key of messageKeys.filter((k) => k !== "minLengthValidator")) {
-      expect(Reflect.get(s, key), key).toBe(messagesEn.lookup(key, []));
+      const args = key === "emailHint" ? [AppSettings.emailHint] : [];
+      expect(Reflect.get(s, key), key).toBe(messagesEn.lookup(key, args));
     }
   });
 });

@@ -1,6 +1,7 @@
 // Accessor for the message catalogue: one getter per key of intl/message-keys.ts, whose English
 // text is the default when no catalogue serves the current locale.
 
+import { AppSettings } from "../core/constants/app-settings";
 import {
   canonicalizedLocale,
   initializeMessages,
@@ -126,8 +127,10 @@ export class S {
     return lookupMessage("Email", "email", []);
   }
 
+  /** The example address is a setting of the build (VITE_EMAIL_HINT), not a text of the catalogue. */
   get emailHint(): string {
-    return lookupMessage("tobinarlett@example.com", "emailHint", []);
+    const address = AppSettings.emailHint;
+    return lookupMessage(address, "emailHint", [address]);
   }
 
   get emailIsNotValid(): string {

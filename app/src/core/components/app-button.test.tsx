@@ -17,7 +17,8 @@ describe("AppButton", () => {
     const button = screen.getByRole("button", { name: "Sign In" });
     expect(button).toHaveAttribute("aria-busy", "true");
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    expect(button).not.toHaveTextContent("Sign In");
+    // The text stays, hidden, so that the busy button keeps its size.
+    expect(screen.getByText("Sign In")).not.toBeVisible();
     await userEvent.click(button);
     expect(onPressed).not.toHaveBeenCalled();
   });

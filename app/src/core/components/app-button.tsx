@@ -36,7 +36,7 @@ const gradientFills: Partial<Record<AppButtonType, string>> = {
 };
 
 /**
- * The kit's button. Its accessible name is always its text, also while the spinner shows.
+ * The kit's button. Its accessible name is always its text, also while the spinner shows in its middle.
  * While loading it stays focusable (aria-disabled) so the focus does not jump away mid-request.
  */
 export function AppButton({
@@ -69,12 +69,18 @@ export function AppButton({
         onPressed?.();
       }}
     >
-      {loading ? (
-        <span className="app-button__content">
+      {/* The text keeps its place while busy, so the button keeps its size around the spinner. */}
+      <span
+        className="app-button__content"
+        style={loading ? { visibility: "hidden" } : undefined}
+        aria-hidden={loading || undefined}
+      >
+        {text}
+      </span>
+      {loading && (
+        <span className="app-button__spinner">
           <AppProgressIndicator color={AppColors.white} size={24} strokeWidth={5} label={text} />
         </span>
-      ) : (
-        <span className="app-button__content">{text}</span>
       )}
     </button>
   );

@@ -48,6 +48,24 @@ describe("AppDialogs.showConfirmDialog", () => {
     });
   });
 
+  it.each(["Cancel", "Sign Out"])("gives the focus back to the control that opened it (%s)", async (name) => {
+    render(
+      <>
+        <button type="button" onClick={() => void openConfirm()}>
+          Sign out of the app
+        </button>
+        <DialogHost />
+      </>,
+    );
+    const opener = screen.getByRole("button", { name: "Sign out of the app" });
+    await userEvent.click(opener);
+    await userEvent.click(await screen.findByRole("button", { name }));
+    await waitFor(() => {
+      expect(screen.queryByRole("dialog")).toBeNull();
+    });
+    expect(opener).toHaveFocus();
+  });
+
   it("a tap inside the panel does not close it", async () => {
     render(<DialogHost />);
     void openConfirm();

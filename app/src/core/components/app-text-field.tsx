@@ -47,7 +47,14 @@ interface AppTextFieldProps<T extends FieldValues> {
   readonly fillColor?: string;
   readonly readOnly?: boolean;
   readonly onTap?: () => void;
+  /**
+   * Writing direction of the typed text. Passwords, addresses, numbers and times are left to right
+   * also in Arabic, so their start stays in view; other fields follow their text ("auto").
+   */
+  readonly dir?: "ltr" | "rtl" | "auto";
 }
+
+const leftToRightTypes: ReadonlySet<string> = new Set(["email", "url", "tel", "number", "time"]);
 
 // The standard red accent of error texts and borders.
 const errorAccent = argb(0xffff5252);
@@ -66,6 +73,7 @@ export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>)
     obscure = false,
   } = props;
   const { inputType, autoComplete, textStyle, hintStyle, fillColor, readOnly = false, onTap } = props;
+  const dir = props.dir ?? (obscure || leftToRightTypes.has(inputType ?? "") ? "ltr" : "auto");
   const {
     field: { value: fieldValue, name: fieldName, onChange, onBlur, ref: fieldRef },
     fieldState: { error },
@@ -121,6 +129,7 @@ export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>)
     "aria-invalid": error ? true : undefined,
     "aria-describedby": error ? errorId : undefined,
     className: "app-text-field__input",
+    dir,
     style: textStyle ?? { ...f16600, color: AppColors.black },
     onBlur,
     onClick: onTap,

@@ -19,10 +19,14 @@ type NameKey =
   | "imageFailed"
   | "refreshing"
   | "loadMore"
-  | "pullToRefresh";
+  | "pullToRefresh"
+  | "pullUpToLoad"
+  | "releaseToLoad"
+  | "loadingMore"
+  | "noMoreData";
 
-// Names that assistive technology reads for icon-only controls. They are never shown on screen,
-// and the catalogue has no keys for them, so they live here in both languages.
+// Names that assistive technology reads for icon-only controls, and the load-more footer's status
+// texts: the catalogue has no keys for them, so they live here in both languages.
 const names: Record<"english" | "arabic", Readonly<Record<NameKey, string>>> = {
   english: {
     back: "Back",
@@ -33,6 +37,10 @@ const names: Record<"english" | "arabic", Readonly<Record<NameKey, string>>> = {
     refreshing: "Refreshing",
     loadMore: "Load more",
     pullToRefresh: "Pull to refresh",
+    pullUpToLoad: "Pull up to load more",
+    releaseToLoad: "Release to load more",
+    loadingMore: "Loading…",
+    noMoreData: "No more data",
   },
   arabic: {
     back: "رجوع",
@@ -43,6 +51,10 @@ const names: Record<"english" | "arabic", Readonly<Record<NameKey, string>>> = {
     refreshing: "جارٍ التحديث",
     loadMore: "تحميل المزيد",
     pullToRefresh: "اسحب للتحديث",
+    pullUpToLoad: "اسحب للأعلى لتحميل المزيد",
+    releaseToLoad: "أفلت لتحميل المزيد",
+    loadingMore: "جارٍ التحميل…",
+    noMoreData: "لا يوجد المزيد",
   },
 };
 

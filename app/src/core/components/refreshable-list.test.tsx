@@ -54,6 +54,63 @@ describe("RefreshableList", () => {
     expect(onRefresh).toHaveBeenCalledOnce();
   });
 
+  const drag = (list: HTMLElement, from: number, to: number) => {
+    act(() => {
+      list.dispatchEvent(
+        new TouchEvent("touchstart", { bubbles: true, touches: [{ clientY: from } as Touch] }),
+      );
+      list.dispatchEvent(new TouchEvent("touchmove", { bubbles: true, touches: [{ clientY: to } as Touch] }));
+    });
+    return () => {
+      act(() => {
+        list.dispatchEvent(
+          new TouchEvent("touchend", { bubbles: true, changedTouches: [{ clientY: to } as Touch] }),
+        );
+      });
+    };
+  };
+
+  it("loads more only when pulled up at the end and released, saying so in the footer", () => {
+    const controller = new RefreshController();
+    const onLoading = vi.fn();
+    const list = renderList(controller, vi.fn(), onLoading);
+    expect(screen.getByText("Pull up to load more")).toBeInTheDocument();
+    drag(list, 300, 280)();
+    expect(onLoading).not.toHaveBeenCalled();
+    const release = drag(list, 300, 100);
+    expect(screen.getByText("Release to load more")).toBeInTheDocument();
+    expect(onLoading).not.toHaveBeenCalled();
+    release();
+    expect(onLoading).toHaveBeenCalledOnce();
+    expect(screen.getByText("Loading…")).toBeInTheDocument();
+    drag(list, 300, 100)();
+    expect(onLoading).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      "failed",
+      (c: RefreshController) => {
+        c.loadFailed();
+      },
+      "Try Again",
+    ],
+    [
+      "at the end",
+      (c: RefreshController) => {
+        c.loadNoData();
+      },
+      "No more data",
+    ],
+  ])("tells in the footer when loading %s", (_case, settle, text) => {
+    const controller = new RefreshController();
+    renderList(controller, vi.fn(), vi.fn());
+    act(() => {
+      settle(controller);
+    });
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
   it("the footer loads more until loadComplete, and is absent without onLoading", async () => {
     const controller = new RefreshController();
     const onLoading = vi.fn();

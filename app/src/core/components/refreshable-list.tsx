@@ -3,8 +3,10 @@
  * by the page's host and kept for the page's life; the page tells it when a refresh or a load
  * has finished (`refreshCompleted()`, `loadComplete()`), which puts the indicators back to rest.
  *
- * Pulling down at the top (touch or mouse) runs `onRefresh`; reaching the footer (or tapping it)
- * runs `onLoading`. `controller.requestRefresh()` starts a refresh from code.
+ * Pulling down at the top (touch or mouse) runs `onRefresh`; pulling up at the end of the list,
+ * past the footer, runs `onLoading` (so does tapping the footer's button). The next page is never
+ * asked for by itself, also when a short first page leaves the footer in view.
+ * `controller.requestRefresh()` starts a refresh from code.
  */
 import type { ReactNode, PointerEvent as ReactPointerEvent, TouchEvent as ReactTouchEvent } from "react";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
@@ -12,7 +14,7 @@ import { AppColors } from "@/core/constants/app-colors";
 import { f12400 } from "@/core/themes/text-styles";
 import { AppIcon } from "./app-icon";
 import { AppProgressIndicator } from "./app-progress-indicator";
-import { accessibleNames } from "./kit-texts";
+import { accessibleNames, useKitS } from "./kit-texts";
 import "./refreshable-list.css";
 
 export type LoadStatus = "idle" | "loading" | "failed" | "noMore";
@@ -132,7 +134,8 @@ export function RefreshableList({
   const scrollRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
-  const gesture = useRef<{ startY: number; id: number } | null>(null);
+  const [pullUp, setPullUp] = useState(0);
+  const gesture = useRef<{ startY: number; id: number; atTop: boolean; atEnd: boolean } | null>(null);
   const latest = useRef({ onRefresh, onLoading });
   useEffect(() => {
     latest.current = { onRefresh, onLoading };
@@ -155,44 +158,39 @@ export function RefreshableList({
     loadMoreRef.current = loadMore;
   });
 
-  // Reaching the footer loads the next page.
   const hasFooter = onLoading !== undefined;
-  useEffect(() => {
-    const footer = footerRef.current;
-    if (!hasFooter || !footer || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver(
-      (seen) => {
-        if (seen.some((entry) => entry.isIntersecting) && controller.loadStatus === "idle")
-          loadMoreRef.current();
-      },
-      { root: scrollRef.current, threshold: 0.5 },
-    );
-    observer.observe(footer);
-    return () => {
-      observer.disconnect();
-    };
-  }, [hasFooter, controller]);
 
   const canPull = onRefresh !== undefined && !state.refreshing;
+  const canPullUp = (): boolean =>
+    hasFooter && !state.refreshing && (state.loadStatus === "idle" || state.loadStatus === "failed");
   const startPull = (y: number, id: number): void => {
-    if (!canPull || (scrollRef.current?.scrollTop ?? 0) > 0) return;
-    gesture.current = { startY: y, id };
+    const list = scrollRef.current;
+    const atTop = canPull && (list?.scrollTop ?? 0) <= 0;
+    const atEnd =
+      canPullUp() && (list === null || list.scrollTop + list.clientHeight >= list.scrollHeight - 1);
+    if (!atTop && !atEnd) return;
+    gesture.current = { startY: y, id, atTop, atEnd };
   };
   const movePull = (y: number, id: number): void => {
     const g = gesture.current;
     if (g?.id !== id) return;
     const distance = y - g.startY;
-    setPull(distance > 0 ? Math.min(maxPull, distance / 2) : 0);
+    setPull(distance > 0 && g.atTop ? Math.min(maxPull, distance / 2) : 0);
+    setPullUp(distance < 0 && g.atEnd ? Math.min(maxPull, -distance / 2) : 0);
   };
   const endPull = (): void => {
     const pulled = pull;
+    const pulledUp = pullUp;
     gesture.current = null;
     setPull(0);
+    setPullUp(0);
     if (pulled >= pullThreshold && canPull) controller.requestRefresh();
+    else if (pulledUp >= pullThreshold && canPullUp()) loadMore();
   };
   const cancelPull = (): void => {
     gesture.current = null;
     setPull(0);
+    setPullUp(0);
   };
   // Touch events keep coming while the browser pans (pointer events would be cancelled), so
   // touch uses them; pointer events serve the mouse.
@@ -254,26 +252,53 @@ export function RefreshableList({
       {children}
       {hasFooter && (
         <div ref={footerRef} className="refreshable-list__footer" style={{ blockSize: footerHeight }}>
-          <LoadFooter status={state.loadStatus} onTap={loadMore} />
+          <LoadFooter
+            status={state.loadStatus === "idle" && pullUp >= pullThreshold ? "ready" : state.loadStatus}
+            onTap={loadMore}
+          />
         </div>
       )}
     </div>
   );
 }
 
-function LoadFooter({ status, onTap }: { status: LoadStatus; onTap: () => void }): ReactNode {
+/** The footer's states: at rest, pulled far enough to load on release, loading, failed, at the end. */
+type FooterStatus = LoadStatus | "ready";
+
+function LoadFooter({ status, onTap }: { status: FooterStatus; onTap: () => void }): ReactNode {
   const names = accessibleNames();
-  if (status === "loading") return <AppProgressIndicator size={28} strokeWidth={5} label={names.loading} />;
-  if (status === "noMore") return null;
+  const s = useKitS();
+  const text: Record<FooterStatus, string> = {
+    idle: names.pullUpToLoad,
+    ready: names.releaseToLoad,
+    loading: names.loadingMore,
+    failed: s.tryAgain,
+    noMore: names.noMoreData,
+  };
+  let mark: ReactNode;
+  if (status === "loading") mark = <AppProgressIndicator size={28} strokeWidth={5} label={names.loading} />;
+  else if (status === "noMore") mark = null;
+  else
+    mark = (
+      <button
+        type="button"
+        className="refreshable-list__more"
+        aria-label={names.loadMore}
+        onClick={onTap}
+        style={f12400}
+      >
+        <AppIcon
+          name={status === "failed" ? "errorOctagon" : status === "ready" ? "refresh" : "arrowUp"}
+          color={AppColors.white}
+        />
+      </button>
+    );
   return (
-    <button
-      type="button"
-      className="refreshable-list__more"
-      aria-label={names.loadMore}
-      onClick={onTap}
-      style={f12400}
-    >
-      <AppIcon name={status === "failed" ? "errorOctagon" : "arrowUp"} color={AppColors.white} />
-    </button>
+    <>
+      {mark}
+      <p className="refreshable-list__status" style={f12400} aria-live="polite">
+        {text[status]}
+      </p>
+    </>
   );
 }

@@ -76,7 +76,9 @@ function ToastView({ message }: { message: string }): ReactNode {
     if (toast && typeof toast.showPopover === "function") toast.showPopover();
   }, []);
   return (
-    <div ref={element} className="toast-host__toast" popover="manual">
+    // Its own direction, from its text: an English message from the service keeps its full stop at
+    // its end in an Arabic page.
+    <div ref={element} className="toast-host__toast" popover="manual" dir="auto">
       {message}
     </div>
   );

@@ -2,7 +2,7 @@ import type { MessageKey } from "./message-keys";
 
 export type MessageArg = string | number;
 
-/** A fixed text, or a function of the call's arguments (only `minLengthValidator` takes one). */
+/** A fixed text, or a function of the call's arguments (`minLengthValidator` takes the count, `emailHint` the example address of the settings). */
 export type Message = string | ((...args: MessageArg[]) => string);
 
 /** Every key must be present, so a catalogue missing an entry fails to compile. */

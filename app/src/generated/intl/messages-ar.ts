@@ -24,7 +24,7 @@ const table: MessageTable = {
   dontHaveAnAccount: "ليس لديك حساب؟",
   doTask: "Do Task",
   email: "البريد الإلكتروني",
-  emailHint: "tobinarlett@example.com",
+  emailHint: (address) => String(address),
   emailIsNotValid: "البريد الإلكتروني غير صالح",
   emailVerifiedSuccessfully: "Email Verified Successfully",
   enterYourPayeerId: "Enter Your Payeer Id",

@@ -24,7 +24,7 @@ const table: MessageTable = {
   dontHaveAnAccount: "Don't have an account?",
   doTask: "Do Task",
   email: "Email",
-  emailHint: "tobinarlett@example.com",
+  emailHint: (address) => String(address),
   emailIsNotValid: "Email Is Not Valid",
   emailVerifiedSuccessfully: "Email Verified Successfully",
   enterYourPayeerId: "Enter Your Payeer Id",

@@ -54,15 +54,17 @@ export function VerifyEmailDialog({ email, code, labelId, close }: VerifyEmailDi
         noValidate
         onSubmit={(event) => void verify(event)}
       >
-        <p id={labelId} className="verify-email-dialog__prompt" style={f20700}>
-          {/* English in both languages, isolated from the address so each reads in its own order. */}
-          <bdi>{enterCodeText}</bdi> <bdi>{email}</bdi>
+        {/* English in both languages: one left-to-right sentence, also in an Arabic page, with the
+            address isolated so that it stays whole and in its own order. */}
+        <p id={labelId} className="verify-email-dialog__prompt" style={f20700} dir="ltr">
+          {enterCodeText} <bdi className="verify-email-dialog__address">{email}</bdi>
         </p>
         <div style={{ blockSize: 20 }} />
         <AppTextField<CodeValues>
           name="code"
           hint={s.code}
           inputType="text"
+          dir="ltr"
           autoComplete="one-time-code"
           maxLength={codeLength}
           validators={[InputValidator.requiredField, InputValidator.minLength]}

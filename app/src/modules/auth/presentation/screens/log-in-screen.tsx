@@ -61,6 +61,7 @@ export function LogInScreen(): ReactNode {
                 name="username"
                 label={s.username}
                 hint={s.usernameHint}
+                dir="ltr"
                 autoComplete="username"
                 inputType="text"
                 validators={[InputValidator.requiredField, InputValidator.noSpaces]}

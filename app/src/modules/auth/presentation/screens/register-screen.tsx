@@ -140,6 +140,7 @@ export function RegisterScreen(): ReactNode {
                 name="username"
                 label={s.username}
                 hint={s.usernameHint}
+                dir="ltr"
                 inputType="text"
                 autoComplete="username"
                 validators={[InputValidator.requiredField, InputValidator.noSpaces]}

@@ -42,7 +42,9 @@ export function LiveOfferComponent({ offer }: { readonly offer: LiveOfferEntity 
               {offer.username}
             </span>
             <span className="live-offer__points" style={{ ...f14500, color: AppColors.accentYellow }}>
-              {offer.points} {s.pts}
+              <bdi>
+                {offer.points} {s.pts}
+              </bdi>
             </span>
           </div>
           <div className="live-offer__what">

@@ -20,7 +20,7 @@ export function CardInfo({ label, value, flex }: CardInfoProps): ReactNode {
       <span className="card-info__label" style={labelStyle}>
         {label}
       </span>
-      <span className="card-info__value" style={valueStyle}>
+      <span className="card-info__value" style={valueStyle} title={value}>
         {/* Isolated, so "-500" or an English name keeps its own order in Arabic. */}
         <bdi>{value}</bdi>
       </span>

@@ -79,6 +79,18 @@ describe("the redeem dialog", () => {
     expect(fake.calls("redeem").map(([parameters]) => parameters)).toHaveLength(1);
   });
 
+  it("takes the wallet id on one left-to-right line, and Enter confirms once", async () => {
+    const held = heldAnswer<undefined>();
+    repository.redeemAnswer = held.answer;
+    const { user, field } = await openDialog();
+    expect(field.tagName).toBe("INPUT");
+    expect(field).toHaveAttribute("dir", "ltr");
+    await user.type(field, "P1000{Enter}");
+    expect(repository.redeems[0]).toMatchObject({ name: "7", value: "P1000" });
+    await user.type(field, "{Enter}");
+    expect(repository.redeems).toHaveLength(1);
+  });
+
   it("closes itself two seconds after the message shows", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     fake.answer("redeem", () => FailureOr.value(undefined));

@@ -80,10 +80,21 @@ function RedeemDialogView({ payout, close, labelId }: RedeemDialogProps): ReactN
       </h2>
       <div className="redeem-dialog__gap" />
       <FormProvider {...form}>
-        <div className="redeem-dialog__form">
+        {/* A form of one line: Enter in the wallet field confirms, like the Confirm button. */}
+        <form
+          className="redeem-dialog__form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (!loading) void confirm();
+          }}
+        >
           <AppTextField<RedeemForm>
             name="wallet"
             hint={s.payeerId}
+            inputType="text"
+            dir="ltr"
+            autoComplete="off"
             hintStyle={hintStyle}
             textStyle={f16600}
             fillColor={fieldFill}
@@ -106,7 +117,7 @@ function RedeemDialogView({ payout, close, labelId }: RedeemDialogProps): ReactN
               />
             </div>
           )}
-        </div>
+        </form>
       </FormProvider>
     </div>
   );

@@ -30,7 +30,7 @@ export function MyRankCard({ ownRank }: { readonly ownRank: UserRankEntity }): R
 MyRankCard.buildInfoColumn = function buildInfoColumn(label: string, value: string): ReactNode {
   return (
     <div className="my-rank-card__column" data-label={label}>
-      <span style={f14600} lang="en">
+      <span className="my-rank-card__label" style={f14600} lang="en">
         {label}
       </span>
       <span className="my-rank-card__value" style={f14400}>
