@@ -69,7 +69,7 @@ describe("live feed", () => {
     await expect.poll(() => rows(page).count()).toBeGreaterThan(2);
   });
 
-  it("shows the first page, appends the next one on reaching the end, and starts over when pulled down", async () => {
+  it("shows the first page, appends the next one on a pull-up at the end, and starts over when pulled down", async () => {
     const member = await signUpMember();
     const asked = watchPages();
     const page = await phone.open("/live_offers", { storage: sessionStorageOf(member) });

@@ -8,7 +8,7 @@ import "./proof-time-field.css";
 interface ProofTimeFieldProps<T extends FieldValues> {
   readonly name: FieldPathByValue<T, string>;
   readonly label: string;
-  /** The day of the tap with the picked hour and minute. */
+  /** The day of the pick with the picked hour and minute. */
   readonly onPicked: (timeStamp: Date) => void;
 }
 
@@ -23,7 +23,8 @@ export function timeOnDay(day: Date, time: string): Date | undefined {
 
 /**
  * The read-only date input of the proof: tapping it opens the platform's time picker (hours
- * and minutes). Only the time can be chosen; the date is the day of the tap.
+ * and minutes) at 00:00. Only the time can be chosen; the date is the day on which it is picked
+ * (a picker left open over midnight gives the new day).
  */
 export function ProofTimeField<T extends FieldValues>({
   name,
@@ -31,12 +32,12 @@ export function ProofTimeField<T extends FieldValues>({
   onPicked,
 }: ProofTimeFieldProps<T>): ReactNode {
   const picker = useRef<HTMLInputElement>(null);
-  const tappedAt = useRef(new Date());
 
   const _openPicker = (): void => {
     const element = picker.current;
     if (!element) return;
-    tappedAt.current = new Date();
+    // Every opening starts at 00:00, not at the time picked before.
+    element.value = "00:00";
     try {
       element.showPicker();
     } catch {
@@ -62,7 +63,7 @@ export function ProofTimeField<T extends FieldValues>({
         aria-hidden="true"
         onChange={(event) => {
           // A dismissed picker reports nothing; a cleared one reports "" and changes nothing.
-          const timeStamp = timeOnDay(tappedAt.current, event.target.value);
+          const timeStamp = timeOnDay(new Date(), event.target.value);
           if (timeStamp) onPicked(timeStamp);
         }}
       />

@@ -102,6 +102,23 @@ describe("DoTaskScreen", () => {
     expect(screen.getByLabelText("Date")).toHaveValue(`${format(new Date(), "yyyy-MM-dd")} 09:05:00.000`);
   });
 
+  it("opens the picker at 00:00 each time, and a pick takes the day on which it is made", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 4, 1, 23, 59, 30));
+    try {
+      const { timePicker } = renderForm();
+      await pickTime(timePicker(), "09:05");
+      await userEvent.click(screen.getByLabelText("Date"));
+      expect(timePicker()).toHaveValue("00:00");
+      // The picker stayed open over midnight.
+      vi.setSystemTime(new Date(2024, 4, 2, 0, 0, 10));
+      fireEvent.change(timePicker(), { target: { value: "23:45" } });
+      expect(screen.getByLabelText("Date")).toHaveValue("2024-05-02 23:45:00.000");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("asks for a picture when none is picked, also after a dismissed second pick", async () => {
     const { timePicker, imagePicker } = renderForm();
     await fillTexts(valid);
