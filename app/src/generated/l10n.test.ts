@@ -37,11 +37,14 @@ describe("S", () => {
     expect(s.minLengthValidator(6)).toBe("must be at least 6 characters");
   });
 
-  it.each([enUS, arSY])("shows the example e-mail address of the settings ($languageCode)", async (locale) => {
-    AppSettings.overrideForTests({ emailHint: "member@rewards.example" });
-    const s = await S.load(locale);
-    expect(s.emailHint).toBe("member@rewards.example");
-  });
+  it.each([enUS, arSY])(
+    "shows the example e-mail address of the settings ($languageCode)",
+    async (locale) => {
+      AppSettings.overrideForTests({ emailHint: "member@rewards.example" });
+      const s = await S.load(locale);
+      expect(s.emailHint).toBe("member@rewards.example");
+    },
+  );
 
   it("switches texts synchronously: S.current is replaced before the promise settles", () => {
     void S.load(arSY);

@@ -4,7 +4,7 @@
  * `const [tab, setTab] = useState(0)`.
  */
 import type { ReactNode } from "react";
-import { useEffect, useId, useRef } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { AppColors } from "@/core/constants/app-colors";
 import { f16600 } from "@/core/themes/text-styles";
 import "./app-tab-view.css";
@@ -59,10 +59,19 @@ interface AppTabViewProps {
   readonly children: readonly ReactNode[];
 }
 
-/** The pages of the tabs side by side; swiping snaps to one and selects its tab. */
+/**
+ * The pages of the tabs side by side; swiping snaps to one and selects its tab. A page is built
+ * (and so fetches) when its tab is first shown, selected or swiped into view, and then stays.
+ */
 export function AppTabView({ index, onIndexChange, idPrefix, children }: AppTabViewProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const settling = useRef(false);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const build = (...pages: number[]): void => {
+    if (pages.every((page) => built.has(page))) return;
+    setBuilt(new Set([...built, ...pages]));
+  };
+  if (!built.has(index)) build(index);
 
   // A tab tap scrolls to its page.
   useEffect(() => {
@@ -84,6 +93,8 @@ export function AppTabView({ index, onIndexChange, idPrefix, children }: AppTabV
         if (view.clientWidth === 0) return;
         // scrollLeft runs negative in right-to-left layouts.
         const position = Math.abs(view.scrollLeft) / view.clientWidth;
+        // The pages coming into view while the member swipes.
+        build(Math.floor(position), Math.min(children.length - 1, Math.ceil(position)));
         const page = Math.round(position);
         if (Math.abs(position - page) > 0.01) return;
         if (settling.current) {
@@ -103,7 +114,7 @@ export function AppTabView({ index, onIndexChange, idPrefix, children }: AppTabV
           className="app-tab-view__page"
           inert={i !== index}
         >
-          {child}
+          {built.has(i) ? child : null}
         </section>
       ))}
     </div>

@@ -81,14 +81,15 @@ describe("the redeem dialog", () => {
 
   it("takes the wallet id on one left-to-right line, and Enter confirms once", async () => {
     const held = heldAnswer<undefined>();
-    repository.redeemAnswer = held.answer;
+    fake.answer("redeem", held.answer);
     const { user, field } = await openDialog();
     expect(field.tagName).toBe("INPUT");
     expect(field).toHaveAttribute("dir", "ltr");
     await user.type(field, "P1000{Enter}");
-    expect(repository.redeems[0]).toMatchObject({ name: "7", value: "P1000" });
+    const redeems = () => fake.calls("redeem").map(([parameters]) => parameters);
+    expect(redeems()[0]).toMatchObject({ name: "7", value: "P1000" });
     await user.type(field, "{Enter}");
-    expect(repository.redeems).toHaveLength(1);
+    expect(redeems()).toHaveLength(1);
   });
 
   it("closes itself two seconds after the message shows", async () => {

@@ -40,24 +40,24 @@ afterEach(() => {
 const panel = (index: number) => screen.getAllByRole("tabpanel", { hidden: true })[index]!;
 
 describe("RedeemScreen", () => {
-  it("opens on the Redeem tab, and each tab fetches once on its own", async () => {
+  it("opens on the Redeem tab; My Rewards is built and fetches when first shown, once", async () => {
     renderWithKit(<RedeemScreen />);
     expect(screen.getByRole("heading", { name: "Redeem" })).toBeInTheDocument();
     const tabs = screen.getAllByRole("tab");
     expect(tabs.map((tab) => tab.textContent)).toEqual(["Redeem", "My Rewards"]);
     expect(tabs[0]).toHaveAttribute("aria-selected", "true");
     await within(panel(0)).findByText("Payeer $0.50");
-    await within(panel(1)).findByText("P1045");
-    expect({
-      payouts: fake.calls("getPayouts").length,
-      orders: fake.calls("getOrders").length,
-    }).toMatchObject({
-      payouts: 1,
-      orders: 1,
-    });
+    expect(fake.calls("getOrders")).toHaveLength(0);
 
     await userEvent.click(tabs[1]!);
     expect(screen.getAllByRole("tab")[1]).toHaveAttribute("aria-selected", "true");
+    await within(panel(1)).findByText("P1045");
+    await userEvent.click(tabs[0]!);
+    await userEvent.click(tabs[1]!);
+    expect({
+      payouts: fake.calls("getPayouts").length,
+      orders: fake.calls("getOrders").length,
+    }).toEqual({ payouts: 1, orders: 1 });
   });
 });
 

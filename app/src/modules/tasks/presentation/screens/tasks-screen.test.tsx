@@ -115,10 +115,25 @@ describe("TasksScreen", () => {
     ]);
   });
 
+  it("asks for the history only when its tab is first shown", async () => {
+    fake.answer("getTasks", FailureOr.value(new TasksEntity([sampleTask])));
+    renderPage(<TasksScreen />);
+    expect(await within(tasksPanel()).findByText("Review the app")).toBeInTheDocument();
+    expect(fake.calls("getTasksOrders")).toHaveLength(0);
+    expect(ordersPanel()).toBeEmptyDOMElement();
+    await userEvent.click(screen.getByRole("tab", { name: "Tasks Orders" }));
+    expect(await within(ordersPanel()).findByText("No Data to Show")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("tab", { name: "Tasks" }));
+    await userEvent.click(screen.getByRole("tab", { name: "Tasks Orders" }));
+    expect(fake.calls("getTasksOrders")).toHaveLength(1);
+    expect(fake.calls("getTasks")).toHaveLength(1);
+  });
+
   it("shows a failed history in its own tab only", async () => {
     fake.answer("getTasks", FailureOr.value(new TasksEntity([sampleTask])));
     fake.answer("getTasksOrders", failed(new Failure("No Such Order Type")));
     renderPage(<TasksScreen />);
+    await userEvent.click(screen.getByRole("tab", { name: "Tasks Orders" }));
     expect(await within(ordersPanel()).findByText("No Such Order Type")).toBeInTheDocument();
     expect(
       within(ordersPanel()).getByRole("button", { name: "Try Again", hidden: true }),
@@ -128,6 +143,7 @@ describe("TasksScreen", () => {
 
   it("shows the empty view for an empty history", async () => {
     renderPage(<TasksScreen />);
+    await userEvent.click(screen.getByRole("tab", { name: "Tasks Orders" }));
     await waitFor(() => {
       expect(within(ordersPanel()).getByText("No Data to Show")).toBeInTheDocument();
     });

@@ -67,16 +67,38 @@ function renderScreen() {
 const panel = (index: number) => screen.getAllByRole("tabpanel", { hidden: true })[index]!;
 
 describe("TopUsersScreen", () => {
-  it("opens on all time, and each tab asks for its own period", async () => {
+  it("opens on all time; the last 15 days ask for their period when their tab is first shown", async () => {
     renderScreen();
     const tabs = screen.getAllByRole("tab");
     expect(tabs.map((tab) => tab.textContent)).toEqual(["All Time", "Last 15 days"]);
     expect(tabs[0]).toHaveAttribute("aria-selected", "true");
     await within(panel(0)).findByText("alice***");
-    expect([...periods()].sort()).toEqual([false, true]);
+    expect(periods()).toEqual([false]);
 
     await userEvent.click(tabs[1]!);
     expect(screen.getAllByRole("tab")[1]).toHaveAttribute("aria-selected", "true");
+    await within(panel(1)).findByText("alice***");
+    expect(periods()).toEqual([false, true]);
+  });
+
+  it("grows the bars of a tab when it is first shown, not while it is hidden", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    renderScreen();
+    await within(panel(0)).findByText("alice***");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    await userEvent.click(screen.getAllByRole("tab")[1]!);
+    await within(panel(1)).findByText("alice***");
+    const spaceAbove = () =>
+      [...panel(1).querySelectorAll<HTMLElement>(".rank-bar")].map(
+        (bar) => bar.querySelector<HTMLElement>(".app-animated-container")?.style.blockSize,
+      );
+    expect(spaceAbove()).not.toContain("0px");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(spaceAbove()).toEqual(["0px", "0px", "0px"]);
   });
 
   it("shows the loading view, then the podium from the start edge as ranks 3, 2, 1 with bars in proportion", async () => {
@@ -167,6 +189,7 @@ describe("TopUsersScreen", () => {
         ? FailureOr.failure(new ServerFailure("The service is down"))
         : FailureOr.value(ranking());
     renderScreen();
+    await userEvent.click(screen.getAllByRole("tab")[1]!);
     const tab = within(panel(1));
     await tab.findByText("The service is down");
     await userEvent.click(tab.getByRole("button", { name: "Try Again" }));
