@@ -1,6 +1,7 @@
 import "../../../test/dialog-polyfill";
 import { act, render, screen } from "@testing-library/react";
-import { createMemoryRouter, RouterProvider, useNavigate } from "react-router";
+import { useEffect, useState } from "react";
+import { createMemoryRouter, RouterProvider, useLocation, useNavigate } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDialogs, DialogHost } from "@/core/components/app-dialogs";
 import { NavigationStack } from "./navigation-stack";
@@ -73,21 +74,41 @@ describe("NavigationStack", () => {
   });
 });
 
+const mounts = vi.fn();
+
 function Page({ name }: { name: string }) {
   const navigate = useNavigate();
+  const location = useLocation();
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    mounts(name);
+  }, [name]);
   return (
     <>
       <h1>{name}</h1>
+      <p>{`at ${location.pathname}`}</p>
       <button onClick={() => void navigate("/pushed")}>push</button>
       <button onClick={() => void navigate("/replaced", { replace: true })}>replace</button>
+      <button
+        onClick={() => {
+          setCount(count + 1);
+        }}
+      >{`count ${String(count)}`}</button>
     </>
   );
 }
+
+const tap = (name: string | RegExp) => {
+  act(() => {
+    screen.getByRole("button", { name }).click();
+  });
+};
 
 describe("the back button", () => {
   beforeEach(() => {
     back.press = undefined;
     back.exitApp.mockClear();
+    mounts.mockClear();
   });
 
   function renderShell() {
@@ -119,11 +140,37 @@ describe("the back button", () => {
     });
   }
 
+  it("keeps the page below a pushed one alive, reading its own location, and shows it again as it was", async () => {
+    const router = renderShell();
+    tap("count 0");
+    tap("push");
+    await screen.findByRole("heading", { name: "/pushed" });
+    // The page below stays, out of reach, still at its own address.
+    expect(screen.getAllByRole("heading")).toHaveLength(1);
+    expect(screen.getByText("at /start", { ignore: false })).toBeInTheDocument();
+    expect(screen.getByText("at /start").closest("[inert]")).not.toBeNull();
+    await act(async () => {
+      await router.navigate(-1);
+    });
+    expect(screen.getByRole("heading", { name: "/start" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "count 1" })).toBeInTheDocument();
+    expect(screen.queryByText("at /pushed")).toBeNull();
+    expect(mounts.mock.calls).toEqual([["/start"], ["/pushed"]]);
+  });
+
+  it("a replace leaves one page", async () => {
+    renderShell();
+    tap("push");
+    await screen.findByRole("heading", { name: "/pushed" });
+    tap("replace");
+    await screen.findByRole("heading", { name: "/replaced" });
+    expect(screen.queryByText("at /start")).toBeNull();
+    expect(screen.queryByText("at /pushed")).toBeNull();
+  });
+
   it("returns from a pushed page to the page below", async () => {
     const router = renderShell();
-    act(() => {
-      screen.getByText("push").click();
-    });
+    tap("push");
     await screen.findByRole("heading", { name: "/pushed" });
     await press();
     await screen.findByRole("heading", { name: "/start" });
@@ -133,13 +180,9 @@ describe("the back button", () => {
 
   it("leaves the application on a page reached by replace navigation, even with pages pushed before", async () => {
     renderShell();
-    act(() => {
-      screen.getByText("push").click();
-    });
+    tap("push");
     await screen.findByRole("heading", { name: "/pushed" });
-    act(() => {
-      screen.getByText("replace").click();
-    });
+    tap("replace");
     await screen.findByRole("heading", { name: "/replaced" });
     await press();
     expect(back.exitApp).toHaveBeenCalledOnce();
@@ -199,9 +242,7 @@ describe("the back button with a dialog open", () => {
     const router = renderShell(["/start"]);
     await screen.findByRole("heading", { name: "/start" });
     if (push) {
-      act(() => {
-        screen.getByText("push").click();
-      });
+      tap("push");
       await screen.findByRole("heading", { name: "/pushed" });
     }
     const page = router.state.location.pathname;

@@ -1,8 +1,9 @@
 import { App } from "@capacitor/app";
-import { Suspense, useEffect, useLayoutEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import type { ReactNode } from "react";
-import { NavigationType, Outlet, useLocation, useNavigate, useNavigationType } from "react-router";
+import { NavigationType, useLocation, useNavigate, useNavigationType } from "react-router";
 import { AppDialogs } from "@/core/components/app-dialogs";
+import { PageStack } from "./page-stack";
 import { NavigationStack } from "./navigation-stack";
 
 /**
@@ -36,10 +37,7 @@ export function RouteShell(): ReactNode {
     };
   }, [stack, navigate]);
 
-  // A page whose code is still on its way shows nothing for that moment.
-  return (
-    <Suspense fallback={null}>
-      <Outlet />
-    </Suspense>
-  );
+  // Pages stay alive under pushed pages; a page whose code is still on its way shows nothing
+  // for that moment.
+  return <PageStack />;
 }
