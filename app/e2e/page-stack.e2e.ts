@@ -49,9 +49,11 @@ describe("pages under pushed pages", () => {
     await cards.first().waitFor();
     await page.waitForLoadState("networkidle");
     const list = "[role=tabpanel] .refreshable-list";
-    const scrolled = await scrollTo(page, list, 120);
-    expect(scrolled).toBeGreaterThan(0);
+    expect(await scrollTo(page, list, 120)).toBeGreaterThan(0);
     const titles = await cards.allInnerTexts();
+    // Where the list is once its pictures are in (they may move it a little).
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    const scrolled = await scrollOf(page, list);
 
     const asked = watchOperations(page);
     await cards.last().click();
@@ -61,7 +63,7 @@ describe("pages under pushed pages", () => {
     await page.waitForURL("**/main");
 
     await expect.poll(() => page.locator(".page-stack__page").count()).toBe(1);
-    await expect(cards.allInnerTexts()).resolves.toEqual(titles);
+    await expect.poll(() => cards.allInnerTexts()).toEqual(titles);
     await expect(scrollOf(page, list)).resolves.toBe(scrolled);
     await expect(page.locator(mainBar).nth(2).getAttribute("aria-current")).resolves.toBe("page");
     await page.waitForTimeout(300);
@@ -75,7 +77,9 @@ describe("pages under pushed pages", () => {
     await history.waitFor();
     await page.waitForLoadState("networkidle");
     const list = ".refreshable-list";
-    const scrolled = await scrollTo(page, list, 80);
+    await scrollTo(page, list, 80);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    const scrolled = await scrollOf(page, list);
     const figures = await page.locator(".profile-screen").innerText();
 
     const asked = watchOperations(page);
@@ -85,11 +89,44 @@ describe("pages under pushed pages", () => {
     await page.goBack();
     await page.waitForURL("**/main");
 
-    await expect(
-      page.locator(".page-stack__page:not([data-covered]) .profile-screen").innerText(),
-    ).resolves.toBe(figures);
+    await expect
+      .poll(() => page.locator(".page-stack__page:not([data-covered]) .profile-screen").innerText())
+      .toBe(figures);
     await expect(scrollOf(page, list)).resolves.toBe(scrolled);
     await page.waitForTimeout(300);
     expect(asked.filter((name) => name !== "transactions")).toEqual([]);
   });
+});
+
+describe("shared-element transitions", () => {
+  it.each([
+    { motion: "no-preference" as const, transitions: 1 },
+    { motion: "reduce" as const, transitions: 0 },
+  ])(
+    "run as view transitions with the logo named, unless reduced motion is asked ($motion)",
+    async ({ motion, transitions }) => {
+      await phone.context.addInitScript(() => {
+        const start = document.startViewTransition.bind(document);
+        const counted = window as { viewTransitions?: number };
+        counted.viewTransitions = 0;
+        document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
+          counted.viewTransitions = (counted.viewTransitions ?? 0) + 1;
+          return start(update);
+        }) as typeof document.startViewTransition;
+      });
+      const page = await phone.open("/login");
+      await page.emulateMedia({ reducedMotion: motion });
+      const logo = page.getByRole("img", { name: "Zorvane Rewards" });
+      await logo.waitFor();
+      await expect(logo.evaluate((element) => getComputedStyle(element).viewTransitionName)).resolves.toBe(
+        "logo",
+      );
+      await page.getByRole("button", { name: "Sign up" }).click();
+      await page.waitForURL("**/register");
+      await page.getByLabel("Full Name").waitFor();
+      await expect(
+        page.evaluate(() => (window as { viewTransitions?: number }).viewTransitions),
+      ).resolves.toBe(transitions);
+    },
+  );
 });

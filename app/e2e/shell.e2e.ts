@@ -58,6 +58,8 @@ describe("start-up", () => {
     const page = await phone.open("/", { storage: sessionStorageOf(member) });
     await page.waitForURL("**/main");
     const items = page.locator(`${mainBar} button`);
+    // The new page may come a frame after the address (the page change runs as a view transition).
+    await items.first().waitFor();
     await expect(items.allInnerTexts()).resolves.toEqual(["Home", "Top Users", "Tasks", "Redeem", "Profile"]);
     await expect(items.first().getAttribute("aria-current")).resolves.toBe("page");
 

@@ -70,7 +70,7 @@ describe("tasks", () => {
     await phonePage.waitForURL("**/task_details");
     const task = list.first();
     await phonePage.getByRole("heading", { name: "Task Details" }).waitFor();
-    await phonePage.getByText(task.task_title).first().waitFor();
+    await phonePage.locator(".task-details-screen").getByText(task.task_title).first().waitFor();
     await expect(phonePage.locator(".task-description__html strong").count()).resolves.toBeGreaterThan(0);
     await expect(
       phonePage.locator(".task-description__html script, .task-description__html [onerror]").count(),

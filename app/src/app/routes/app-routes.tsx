@@ -15,6 +15,7 @@ import { TaskDetailsRoute } from "@/modules/tasks/presentation/routes/task-detai
 import { TasksRoute } from "@/modules/tasks/presentation/routes/tasks-route";
 import { RouteErrorScreen } from "@/core/routes/route-error-screen";
 import { RouteShell } from "@/core/routes/route-shell";
+import { withViewTransitions } from "@/core/routes/view-transitions";
 
 type Router = ReturnType<typeof createBrowserRouter>;
 
@@ -67,7 +68,7 @@ export class AppRoutes {
       // The default address opens the splash page; the router takes over the entry as it is.
       if (start !== pathname)
         window.history.replaceState(window.history.state, "", `${start}${search}${hash}`);
-      router = createBrowserRouter(AppRoutes.routes);
+      router = withViewTransitions(createBrowserRouter(AppRoutes.routes));
     }
     return router;
   }

@@ -1,4 +1,5 @@
 import type { PointerEvent, ReactNode } from "react";
+import { createContext, useContext } from "react";
 import { assetUrl } from "./scaled-units";
 import "./app-scaffold.css";
 
@@ -20,13 +21,21 @@ function dropFocus(event: PointerEvent<HTMLElement>): void {
   active.blur();
 }
 
-/** The page frame: optional title bar, the body over the background picture, optional bottom bar. */
+// Set inside a frame's body, so that a page drawn in another page's frame (a tab of the main frame)
+// does not add a second main landmark.
+const InsideScaffold = createContext(false);
+
+/**
+ * The page frame: optional title bar, the body over the background picture, optional bottom bar.
+ * The outermost frame's body is the page's one main landmark.
+ */
 export function AppScaffold({
   children,
   appBar,
   bottomNavigationBar,
   extendBody = false,
 }: AppScaffoldProps): ReactNode {
+  const nested = useContext(InsideScaffold);
   return (
     <div
       className={`app-scaffold${extendBody ? " app-scaffold--extend-body" : ""}`}
@@ -34,7 +43,13 @@ export function AppScaffold({
       onPointerDown={dropFocus}
     >
       {appBar}
-      <main className="app-scaffold__body">{children}</main>
+      <InsideScaffold value={true}>
+        {nested ? (
+          <div className="app-scaffold__body">{children}</div>
+        ) : (
+          <main className="app-scaffold__body">{children}</main>
+        )}
+      </InsideScaffold>
       {bottomNavigationBar !== undefined && <div className="app-scaffold__bottom">{bottomNavigationBar}</div>}
     </div>
   );

@@ -64,17 +64,21 @@ export function PageStack(): ReactNode {
   }
 
   const last = layers.current.length - 1;
-  return layers.current.map((layer, index) => (
-    <div
-      key={layer.id}
-      className="page-stack__page"
-      data-covered={index !== last || undefined}
-      inert={index !== last}
-      aria-hidden={index !== last || undefined}
-    >
-      <UNSAFE_LocationContext value={layer.context}>
-        <Suspense fallback={null}>{layer.element}</Suspense>
-      </UNSAFE_LocationContext>
-    </div>
-  ));
+  // One boundary around the stack: a navigation to a page whose code is on its way keeps the
+  // current pages on screen until it arrives.
+  return (
+    <Suspense fallback={null}>
+      {layers.current.map((layer, index) => (
+        <div
+          key={layer.id}
+          className="page-stack__page"
+          data-covered={index !== last || undefined}
+          inert={index !== last}
+          aria-hidden={index !== last || undefined}
+        >
+          <UNSAFE_LocationContext value={layer.context}>{layer.element}</UNSAFE_LocationContext>
+        </div>
+      ))}
+    </Suspense>
+  );
 }
