@@ -20,7 +20,8 @@ export function CardInfo({ label, value, flex }: CardInfoProps): ReactNode {
       <span className="card-info__label" style={labelStyle}>
         {label}
       </span>
-      <span className="card-info__value" style={valueStyle} title={value}>
+      {/* Its own direction, so that a long left-to-right id is cut at its end, also in Arabic. */}
+      <span className="card-info__value" style={valueStyle} title={value} dir="auto">
         {/* Isolated, so "-500" or an English name keeps its own order in Arabic. */}
         <bdi>{value}</bdi>
       </span>
