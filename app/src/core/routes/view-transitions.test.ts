@@ -20,9 +20,9 @@ describe("view transitions", () => {
   ])("with the API $api and reduced motion $reducedMotion: allowed $allowed", ({ allowed, ...setting }) => {
     platform(setting);
     expect(viewTransitionsAllowed()).toBe(allowed);
-    const navigate = vi.fn(() => Promise.resolve());
+    const navigate = vi.fn((_to: never, _options?: object) => Promise.resolve());
     const router = withViewTransitions({ navigate });
-    void router.navigate("/task_details" as never, { state: 1 } as never);
+    void router.navigate("/task_details" as never, { state: 1 });
     void router.navigate(-1 as never);
     expect(navigate.mock.calls).toEqual([
       ["/task_details", { viewTransition: allowed, state: 1 }],

@@ -23,6 +23,6 @@ export function withViewTransitions<R extends { navigate: Navigate }>(router: R)
   router.navigate = ((to: unknown, options?: { viewTransition?: boolean }) => {
     if (typeof to === "number") return navigate(to, options);
     return navigate(to, { viewTransition: viewTransitionsAllowed(), ...options });
-  }) as Navigate;
+  });
   return router;
 }

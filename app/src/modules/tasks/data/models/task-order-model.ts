@@ -17,7 +17,9 @@ export function parseDateTime(text: string): Date {
   const invalid = new Error(`Invalid date-time: "${text}"`);
   const match = dateTimePattern.exec(text);
   if (!match) throw invalid;
-  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0));
+  const [year, month, day, hour, minute, second] = match
+    .slice(1, 7)
+    .map((part: string | undefined) => Number(part ?? 0));
   if (
     year === undefined ||
     month === undefined ||
