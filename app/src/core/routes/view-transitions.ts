@@ -20,9 +20,9 @@ export function viewTransitionsAllowed(): boolean {
  */
 export function withViewTransitions<R extends { navigate: Navigate }>(router: R): R {
   const navigate = router.navigate.bind(router) as (to: unknown, options?: object) => Promise<void>;
-  router.navigate = ((to: unknown, options?: { viewTransition?: boolean }) => {
+  router.navigate = (to: unknown, options?: { viewTransition?: boolean }) => {
     if (typeof to === "number") return navigate(to, options);
     return navigate(to, { viewTransition: viewTransitionsAllowed(), ...options });
-  });
+  };
   return router;
 }
