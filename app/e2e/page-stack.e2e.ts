@@ -51,8 +51,9 @@ describe("pages under pushed pages", () => {
     const list = "[role=tabpanel] .refreshable-list";
     expect(await scrollTo(page, list, 120)).toBeGreaterThan(0);
     const titles = await cards.allInnerTexts();
-    // Where the list is once its pictures are in (they may move it a little).
+    // Where the list is once its pictures are in and the card to tap is in view (a tap scrolls it there).
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await cards.last().scrollIntoViewIfNeeded();
     const scrolled = await scrollOf(page, list);
 
     const asked = watchOperations(page);
@@ -79,7 +80,9 @@ describe("pages under pushed pages", () => {
     const list = ".refreshable-list";
     await scrollTo(page, list, 80);
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await history.scrollIntoViewIfNeeded();
     const scrolled = await scrollOf(page, list);
+    expect(scrolled).toBeGreaterThan(0);
     const figures = await page.locator(".profile-screen").innerText();
 
     const asked = watchOperations(page);
