@@ -9,6 +9,7 @@ import {
   operatorNamePattern,
   OperatorError,
 } from "./store/operators.js";
+import { runCommand } from "./lib/run-command.js";
 
 const usage = `Operator accounts of the console, in the database named by DB_FILE.
 
@@ -107,10 +108,4 @@ async function main(args: string[]): Promise<number> {
   }
 }
 
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runCommand(main);

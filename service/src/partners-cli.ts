@@ -1,6 +1,7 @@
 import { loadConfig } from "./config.js";
 import { runPartnersCommand } from "./partners.js";
 import { now, openDatabase } from "./store/database.js";
+import { runCommand } from "./lib/run-command.js";
 
 async function main(args: string[]): Promise<number> {
   const db = await openDatabase(loadConfig().dbFile);
@@ -18,10 +19,4 @@ async function main(args: string[]): Promise<number> {
   }
 }
 
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runCommand(main);

@@ -3,6 +3,7 @@ import { ApiError } from "./lib/api-error.js";
 import { openDatabase } from "./store/database.js";
 import { pendingWork, setOrderStatus, setTaskOrderStatus } from "./store/review.js";
 import type { OrderStatusCode } from "./store/schema.js";
+import { runCommand } from "./lib/run-command.js";
 
 const usage = `Review payout orders and task proofs in the database named by DATABASE_URL or DB_FILE.
 
@@ -60,10 +61,4 @@ async function main(args: string[]): Promise<number> {
   }
 }
 
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runCommand(main);

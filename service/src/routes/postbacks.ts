@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError } from "../lib/api-error.js";
 import { readForm } from "../lib/form.js";
 import type { Services } from "../services.js";
-import { receivePostback, releaseDueCredits, signedParameters } from "../store/postbacks.js";
+import { creditReleaser, receivePostback, signedParameters } from "../store/postbacks.js";
 import type { PostbackRequest } from "../store/postbacks.js";
 import { apiPrefix } from "./operations.js";
 
@@ -77,7 +77,8 @@ export function registerPostbacks(app: FastifyInstance, services: Services): voi
   app.post("/postback/:partner", handle);
 
   // Held credits whose day has come enter the ledger before anything reads balances, ranks or the feed.
+  const release = creditReleaser(db);
   app.addHook("onRequest", async (request) => {
-    if (request.url.startsWith(apiPrefix)) await releaseDueCredits(db, services.clock());
+    if (request.url.startsWith(apiPrefix)) await release(services.clock());
   });
 }

@@ -106,6 +106,16 @@ export async function revokeToken(db: Db, token: string): Promise<void> {
     .execute();
 }
 
+/** Ends every session of a member (deletion, a block). */
+export async function revokeAllTokens(db: Db, accountId: number, t = now()): Promise<void> {
+  await db
+    .updateTable("access_tokens")
+    .set({ revoked_at: t })
+    .where("account_id", "=", accountId)
+    .where("revoked_at", "is", null)
+    .execute();
+}
+
 export interface Credentials {
   token: string;
   accountId: string;
@@ -203,12 +213,7 @@ export { figures } from "./ledger.js";
 export async function deleteAccount(db: Db, accountId: number): Promise<string[]> {
   const t = now();
   return db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable("access_tokens")
-      .set({ revoked_at: t })
-      .where("account_id", "=", accountId)
-      .where("revoked_at", "is", null)
-      .execute();
+    await revokeAllTokens(trx, accountId, t);
     await trx.deleteFrom("known_addresses").where("account_id", "=", accountId).execute();
     // The postback log names members as partners sent them, in any letter case.
     const { username } = await trx

@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import { ApiError, ErrorCode } from "../lib/api-error.js";
+import { revokeAllTokens } from "./accounts.js";
 import { now } from "./database.js";
 import type { Db } from "./database.js";
 import type { OrderStatusCode, PostbackOutcome } from "./schema.js";
@@ -191,14 +192,7 @@ export async function setMemberBlock(
   if (updated.numUpdatedRows !== 1n) {
     throw new ApiError(ErrorCode.invalidValue, "Someone else changed this member at the same moment.");
   }
-  if (blocked) {
-    await trx
-      .updateTable("access_tokens")
-      .set({ revoked_at: t })
-      .where("account_id", "=", accountId)
-      .where("revoked_at", "is", null)
-      .execute();
-  }
+  if (blocked) await revokeAllTokens(trx, accountId, t);
   return {
     changed: true,
     before,

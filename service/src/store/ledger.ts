@@ -1,17 +1,11 @@
 import { sql } from "kysely";
+import type { Insertable } from "kysely";
 import { isPostgres, now } from "./database.js";
 import type { Conn, Db } from "./database.js";
 import { heldCreditsOf, pendingName } from "./postbacks.js";
-import type { LedgerKind } from "./schema.js";
+import type { LedgerKind, LedgerTable } from "./schema.js";
 
-export interface LedgerEntry {
-  account_id: number;
-  kind: LedgerKind;
-  points: number;
-  name: string;
-  source: string;
-  created_at: number;
-}
+export type LedgerEntry = Omit<Insertable<LedgerTable>, "id">;
 
 /** The kinds that count as earned: on the profile and the leaderboard. */
 export const earningKinds: readonly LedgerKind[] = ["offer", "task", "bonus"];

@@ -57,6 +57,26 @@ const recordLedger = (db: Db, entry: OfferEntry): Promise<number> =>
   });
 
 /**
+ * Releases held credits without a query on every request: it looks again once the next held
+ * credit it knows of falls due, and at least once a minute for credits other instances held.
+ */
+export function creditReleaser(db: Db): (at: number) => Promise<void> {
+  let nextLook = -Infinity;
+  return async (at) => {
+    if (at < nextLook) return;
+    nextLook = at + 60;
+    await releaseDueCredits(db, at);
+    const next = await db
+      .selectFrom("partner_transactions")
+      .select((eb) => eb.fn.min("release_at").as("release_at"))
+      .where("state", "=", "held")
+      .executeTakeFirst();
+    const due = next?.release_at;
+    if (typeof due === "number") nextLook = Math.min(nextLook, due);
+  };
+}
+
+/**
  * Moves every held credit whose release time has come into the ledger, dated at its release.
  * Each held row is claimed by one conditional update, so concurrent releases credit it once.
  */
