@@ -5,7 +5,7 @@
 import { readdir, readFile, mkdir } from "node:fs/promises";
 import { join, dirname, basename } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { launchChromium } from "./launch-chromium.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const sources = join(here, "artwork");
@@ -19,12 +19,7 @@ function declaredSize(svg, file) {
   return { width: Number(width), height: Number(height) };
 }
 
-// Chromium's sandbox cannot start as root (containers); a normal user keeps it.
-const args = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args,
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   for (const folder of folders) {

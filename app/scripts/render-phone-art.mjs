@@ -10,7 +10,7 @@
 import { readFile } from "node:fs/promises";
 import { join, dirname } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { launchChromium } from "./launch-chromium.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const app = join(here, "..");
@@ -91,12 +91,7 @@ outputs.push([
 // One picture for every scale (Splash.imageset/Contents.json names it once).
 outputs.push([join(iosAssets, "Splash.imageset", "splash-2732x2732.png"), launch(2732, 2732, "height")]);
 
-// Chromium's sandbox cannot start as root (containers); a normal user keeps it.
-const args = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args,
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   for (const [out, { width, height, html, transparent }] of outputs) {
