@@ -60,7 +60,16 @@ function ensureNode(major) {
   process.stderr.write(`with-node: installing ${name}@${major} into ${target}\n`);
   const install = spawnSync(
     "npm",
-    ["install", "--prefix", staging, "--no-save", "--no-package-lock", "--no-audit", "--no-fund", `${name}@${major}`],
+    [
+      "install",
+      "--prefix",
+      staging,
+      "--no-save",
+      "--no-package-lock",
+      "--no-audit",
+      "--no-fund",
+      `${name}@${major}`,
+    ],
     { stdio: ["ignore", "inherit", "inherit"], shell: process.platform === "win32" },
   );
   if (install.status !== 0 || !versionOf(binary(staging))?.startsWith(`v${major}.`)) {
