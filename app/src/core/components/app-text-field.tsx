@@ -11,7 +11,13 @@
  *
  * The field's accessible name is its label, or its hint when it has no label.
  */
-import type { CSSProperties, ReactNode } from "react";
+import type {
+  CSSProperties,
+  InputHTMLAttributes,
+  ReactNode,
+  RefCallback,
+  TextareaHTMLAttributes,
+} from "react";
 import { useId, useLayoutEffect, useRef, useState } from "react";
 import type { Control, FieldPathByValue, FieldValues, PathValue } from "react-hook-form";
 import { useController } from "react-hook-form";
@@ -60,24 +66,10 @@ const leftToRightTypes: ReadonlySet<string> = new Set(["email", "url", "tel", "n
 const errorAccent = argb(0xffff5252);
 const defaultBorder = argb(0xffe0e0df);
 
-export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>): ReactNode {
-  const {
-    name,
-    control,
-    label,
-    hint,
-    validators = [],
-    minLength,
-    maxLength,
-    validator,
-    obscure = false,
-  } = props;
-  const { inputType, autoComplete, textStyle, hintStyle, fillColor, readOnly = false, onTap } = props;
-  const dir = props.dir ?? (obscure || leftToRightTypes.has(inputType ?? "") ? "ltr" : "auto");
-  const {
-    field: { value: fieldValue, name: fieldName, onChange, onBlur, ref: fieldRef },
-    fieldState: { error },
-  } = useController<T, FieldPathByValue<T, string>>({
+/** The field's value and error, bound to the form with its checks run on submit. */
+function useTextFieldController<T extends FieldValues>(props: AppTextFieldProps<T>) {
+  const { name, control, validators = [], minLength, maxLength, validator } = props;
+  return useController<T, FieldPathByValue<T, string>>({
     name,
     control,
     defaultValue: "" as PathValue<T, FieldPathByValue<T, string>>,
@@ -90,26 +82,13 @@ export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>)
       },
     },
   });
-  // Starts from `obscure` when first shown; a later change of the prop does not reset it.
-  const [hidden, setHidden] = useState(obscure);
-  const id = useId();
-  const errorId = `${id}-error`;
-  const areaRef = useRef<HTMLTextAreaElement | null>(null);
-  const value = typeof fieldValue === "string" ? fieldValue : "";
-  const multiline = !obscure && inputType === undefined;
+}
 
-  // Grows the multi-line field with its text where CSS `field-sizing` is missing.
-  useLayoutEffect(() => {
-    const area = areaRef.current;
-    if (!area || area.scrollHeight === 0) return;
-    area.style.height = "auto";
-    area.style.height = `${area.scrollHeight}px`;
-  }, [value]);
-
-  const fill = fillColor ?? AppColors.white;
+/** The colours and hint look of the field, as the custom properties its style sheet reads. */
+function fieldStyle(fillColor: string | undefined, hintStyle: CSSProperties | undefined): CSSProperties {
   const hintLook = hintStyle ?? { ...f12400, color: argb(0xff000000, 0.25) };
-  const style = {
-    "--app-text-field-fill": fill,
+  return {
+    "--app-text-field-fill": fillColor ?? AppColors.white,
     "--app-text-field-border": fillColor ?? defaultBorder,
     "--app-text-field-error": errorAccent,
     "--app-text-field-hint-color": hintLook.color,
@@ -117,7 +96,83 @@ export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>)
     "--app-text-field-hint-weight": hintLook.fontWeight,
     marginBlockEnd: h(10),
   } as CSSProperties;
-  const common = {
+}
+
+/** What the text area and the single-line input share. */
+type ControlAttributes = Omit<
+  InputHTMLAttributes<HTMLInputElement> & TextareaHTMLAttributes<HTMLTextAreaElement>,
+  "onChange" | "ref" | "type"
+>;
+
+interface GrowingTextAreaProps {
+  readonly attributes: ControlAttributes;
+  /** The text, which the height follows. */
+  readonly value: string;
+  readonly fieldRef: RefCallback<HTMLTextAreaElement>;
+  readonly onChange: (value: string) => void;
+}
+
+/** A multi-line field that grows with its text. */
+function GrowingTextArea({ attributes, value, fieldRef, onChange }: GrowingTextAreaProps): ReactNode {
+  const areaRef = useRef<HTMLTextAreaElement | null>(null);
+  // Grows the field with its text where CSS `field-sizing` is missing.
+  useLayoutEffect(() => {
+    const area = areaRef.current;
+    if (!area || area.scrollHeight === 0) return;
+    area.style.height = "auto";
+    area.style.height = `${area.scrollHeight}px`;
+  }, [value]);
+  return (
+    <textarea
+      {...attributes}
+      ref={(element) => {
+        areaRef.current = element;
+        fieldRef(element);
+      }}
+      rows={1}
+      onChange={(event) => {
+        onChange(event.target.value);
+      }}
+    />
+  );
+}
+
+interface PasswordEyeProps {
+  readonly hidden: boolean;
+  readonly controls: string;
+  readonly onToggle: () => void;
+}
+
+/** The show / hide button of a password field. */
+function PasswordEye({ hidden, controls, onToggle }: PasswordEyeProps): ReactNode {
+  const names = accessibleNames();
+  return (
+    <button
+      type="button"
+      className="app-text-field__eye"
+      aria-label={hidden ? names.showPassword : names.hidePassword}
+      aria-controls={controls}
+      onClick={onToggle}
+    >
+      <AppIcon name={hidden ? "eye" : "eyeOff"} color={AppColors.primaryBlue} />
+    </button>
+  );
+}
+
+export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>): ReactNode {
+  const { label, hint, maxLength, obscure = false, inputType, autoComplete, textStyle } = props;
+  const { readOnly = false, onTap } = props;
+  const dir = props.dir ?? (obscure || leftToRightTypes.has(inputType ?? "") ? "ltr" : "auto");
+  const {
+    field: { value: fieldValue, name: fieldName, onChange, onBlur, ref: fieldRef },
+    fieldState: { error },
+  } = useTextFieldController(props);
+  // Starts from `obscure` when first shown; a later change of the prop does not reset it.
+  const [hidden, setHidden] = useState(obscure);
+  const id = useId();
+  const errorId = `${id}-error`;
+  const value = typeof fieldValue === "string" ? fieldValue : "";
+  const attributes: ControlAttributes = {
     id,
     name: fieldName,
     value,
@@ -133,11 +188,10 @@ export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>)
     style: textStyle ?? { ...f16600, color: AppColors.black },
     onBlur,
     onClick: onTap,
-  } as const;
-  const names = accessibleNames();
+  };
 
   return (
-    <div className="app-text-field" style={style}>
+    <div className="app-text-field" style={fieldStyle(props.fillColor, props.hintStyle)}>
       {label !== undefined && (
         <label
           htmlFor={id}
@@ -148,21 +202,11 @@ export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>)
         </label>
       )}
       <div className={`app-text-field__box${error ? " app-text-field__box--error" : ""}`}>
-        {multiline ? (
-          <textarea
-            {...common}
-            ref={(element) => {
-              areaRef.current = element;
-              fieldRef(element);
-            }}
-            rows={1}
-            onChange={(event) => {
-              onChange(event.target.value);
-            }}
-          />
+        {!obscure && inputType === undefined ? (
+          <GrowingTextArea attributes={attributes} value={value} fieldRef={fieldRef} onChange={onChange} />
         ) : (
           <input
-            {...common}
+            {...attributes}
             ref={fieldRef}
             type={hidden ? "password" : (inputType ?? "text")}
             onChange={(event) => {
@@ -171,17 +215,13 @@ export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>)
           />
         )}
         {obscure && (
-          <button
-            type="button"
-            className="app-text-field__eye"
-            aria-label={hidden ? names.showPassword : names.hidePassword}
-            aria-controls={id}
-            onClick={() => {
+          <PasswordEye
+            hidden={hidden}
+            controls={id}
+            onToggle={() => {
               setHidden((was) => !was);
             }}
-          >
-            <AppIcon name={hidden ? "eye" : "eyeOff"} color={AppColors.primaryBlue} />
-          </button>
+          />
         )}
       </div>
       {error?.message !== undefined && (
