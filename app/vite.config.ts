@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import type { UserConfig } from "vite";
+import { precompress } from "./build-tools/precompress";
 
 /**
  * `--mode phone` builds for the native shells, whose WebView origin is not the service's: the
@@ -36,5 +37,5 @@ const config: UserConfig = {
 
 export default defineConfig(({ mode }) => {
   checkPhoneSettings(mode);
-  return config;
+  return { ...config, plugins: [...(config.plugins ?? []), precompress({ enabled: mode !== "phone" })] };
 });

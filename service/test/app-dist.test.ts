@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { build } from "./helper.js";
 
@@ -27,6 +28,66 @@ describe("serving the built application", () => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.headers["cache-control"]).toBe(cache);
+  });
+
+  describe.each([
+    {
+      url: "/assets/index-B3x_9aQe.js",
+      body: "console.log(2)",
+      cache: "public, max-age=31536000, immutable",
+    },
+    { url: "/", body: "APP INDEX", cache: "no-cache" },
+    { url: "/login", body: "APP INDEX", cache: "no-cache" },
+  ])("$url, compressed at build time", ({ url, body, cache }) => {
+    it.each([
+      { accept: "gzip, deflate, br, zstd", encoding: "br" },
+      { accept: "br;q=0, gzip", encoding: "gzip" },
+      { accept: "gzip", encoding: "gzip" },
+      { accept: undefined, encoding: undefined },
+      { accept: "identity", encoding: undefined },
+    ])("is answered with $encoding for accept-encoding $accept", async ({ accept, encoding }) => {
+      const { app } = await withDist();
+      const res = await app.inject({
+        url,
+        headers: accept === undefined ? {} : { "accept-encoding": accept },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-encoding"]).toBe(encoding);
+      expect(res.headers["content-type"]).toMatch(url.endsWith(".js") ? /javascript/ : /text\/html/);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers["cache-control"]).toBe(cache);
+      const raw = res.rawPayload;
+      const plain =
+        encoding === "br" ? brotliDecompressSync(raw) : encoding === "gzip" ? gunzipSync(raw) : raw;
+      expect(plain.toString()).toBe(body);
+    });
+  });
+
+  it.each([
+    { accept: "br", decode: brotliDecompressSync },
+    { accept: "gzip", decode: gunzipSync },
+  ])(
+    "sends the privacy page compressed ahead to a client that accepts $accept",
+    async ({ accept, decode }) => {
+      const { app } = await build();
+      const res = await app.inject({ url: "/privacypolicy.html", headers: { "accept-encoding": accept } });
+      expect(res.headers["content-encoding"]).toBe(accept);
+      expect(decode(res.rawPayload).toString()).toContain("Privacy Policy");
+      const plain = await app.inject({ url: "/privacypolicy.html" });
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      expect(plain.body).toBe(decode(res.rawPayload).toString());
+    },
+  );
+
+  it("answers a file without compressed copies plain, whatever the client accepts", async () => {
+    const { app } = await withDist();
+    const res = await app.inject({
+      url: "/assets/images/logo.png",
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body).toBe("PNG");
   });
 
   it.each(["/assets/missing.js", "/admin/anything", "/admin/images/missing.png"])(
@@ -58,9 +119,15 @@ async function withDist() {
   const { tmpdir } = await import("node:os");
   const dist = mkdtempSync(join(tmpdir(), "rewards-dist-"));
   mkdirSync(join(dist, "assets"));
-  writeFileSync(join(dist, "index.html"), "APP INDEX");
+  // The text files with their compressed copies, as the application's build writes them.
+  const writeText = (path: string, body: string) => {
+    writeFileSync(path, body);
+    writeFileSync(`${path}.br`, brotliCompressSync(body));
+    writeFileSync(`${path}.gz`, gzipSync(body));
+  };
+  writeText(join(dist, "index.html"), "APP INDEX");
   writeFileSync(join(dist, "assets", "app-abc123.js"), "console.log(1)");
-  writeFileSync(join(dist, "assets", "index-B3x_9aQe.js"), "console.log(2)");
+  writeText(join(dist, "assets", "index-B3x_9aQe.js"), "console.log(2)");
   mkdirSync(join(dist, "assets", "images"));
   writeFileSync(join(dist, "assets", "images", "logo.png"), "PNG");
   return build({ appDist: dist });

@@ -2,10 +2,14 @@ import { relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
+/** The copies the build writes beside each text file, by the encoding they hold. */
+const encodedCopy = /\.(br|gz)$/;
+
 /**
  * Serves the built application from the same origin as the service, so it needs no
  * cross-origin setup. Unknown GET paths outside /admin that look like client routes
- * (no file extension) get index.html.
+ * (no file extension) get index.html. A client that accepts brotli or gzip gets the copy the
+ * build compressed ahead (`index.js.br` for `index.js`), so no answer is compressed here.
  */
 export async function registerAppDist(app: FastifyInstance, dist: string): Promise<void> {
   const root = resolve(dist);
@@ -13,11 +17,21 @@ export async function registerAppDist(app: FastifyInstance, dist: string): Promi
     root,
     wildcard: true,
     index: ["index.html"],
+    preCompressed: true,
     // The headers below decide; the plugin's own default would send max-age=0 over them.
     cacheControl: false,
     setHeaders(res, path) {
-      res.setHeader("cache-control", cacheControlOf(relative(root, path)));
+      res.setHeader("cache-control", cacheControlOf(relative(root, path).replace(encodedCopy, "")));
     },
+  });
+  // Caches keep the plain and the compressed answers of one address apart (added to the
+  // reply's own Vary, which also names Origin).
+  app.addHook("onSend", async (request, reply) => {
+    if (request.method !== "GET" && request.method !== "HEAD") return;
+    const vary = reply.getHeader("vary");
+    const named = typeof vary === "string" && vary !== "" ? vary.split(/\s*,\s*/) : [];
+    if (!named.some((name) => name.toLowerCase() === "accept-encoding"))
+      reply.header("vary", [...named, "Accept-Encoding"].join(", "));
   });
 }
 

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { escapeHtml } from "../lib/format.js";
+import type { Precompressed } from "../lib/precompressed.js";
+import { pickEncoding, precompress } from "../lib/precompressed.js";
 import { embeddableByApp } from "../plugins/security-headers.js";
 import type { Services } from "../services.js";
 import { taskBySlug } from "../store/tasks.js";
@@ -33,13 +35,27 @@ ${body}
 `;
 }
 
-/** A page of the service: no script at all; framed by nobody unless the application embeds it. */
+/**
+ * A page of the service: no script at all; framed by nobody unless the application embeds it.
+ * A page that is the same all run long comes compressed ahead, and goes out in the form the
+ * client accepts.
+ */
 export function sendHtml(
   reply: FastifyReply,
-  html: string,
+  html: string | Precompressed,
   status = 200,
   framing = "frame-ancestors 'none'",
 ): FastifyReply {
+  if (typeof html !== "string") {
+    const { body, encoding } = pickEncoding(html, reply.request.headers["accept-encoding"]);
+    if (encoding !== undefined) reply.header("content-encoding", encoding);
+    reply.header("vary", "Accept-Encoding");
+    return sendHtmlHeaders(reply, status, framing).send(body);
+  }
+  return sendHtmlHeaders(reply, status, framing).send(html);
+}
+
+function sendHtmlHeaders(reply: FastifyReply, status: number, framing: string): FastifyReply {
   return reply
     .status(status)
     .header("content-type", "text/html; charset=utf-8")
@@ -47,20 +63,18 @@ export function sendHtml(
     .header(
       "content-security-policy",
       `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; ${framing}`,
-    )
-    .send(html);
+    );
 }
 
 export function registerPages(app: FastifyInstance, services: Services): void {
   const { config, db } = services;
 
-  app.get("/privacypolicy.html", (_request, reply) => {
-    const days = String(config.tokenTtlSeconds / 86400);
-    return sendHtml(
-      reply,
-      page(
-        "Privacy Policy — Zorvane Rewards",
-        `<h1>Privacy Policy</h1>
+  // The same for the whole run: written and compressed once.
+  const days = String(config.tokenTtlSeconds / 86400);
+  const privacyPolicy = precompress(
+    page(
+      "Privacy Policy — Zorvane Rewards",
+      `<h1>Privacy Policy</h1>
 <p>Zorvane Rewards lets members earn points by completing offers and tasks and spend them on payouts. This page says what we keep about you, why, and for how long.</p>
 <h2>What we keep</h2>
 <ul>
@@ -77,11 +91,11 @@ export function registerPages(app: FastifyInstance, services: Services): void {
 <p>Deleting your account in the app signs out every device at once and erases your name, user name, e-mail addresses, password hash, network addresses, the wallet ids of your orders and the screenshots and contact details of your task proofs. The points ledger and orders stay, no longer tied to any person, because we must account for what we paid out.</p>
 <h2>Contact</h2>
 <p>Questions about your data: <a href="mailto:${escapeHtml(config.supportEmail)}">${escapeHtml(config.supportEmail)}</a>.</p>`,
-      ),
-      200,
-      embeddableByApp,
-    ).header("x-frame-options", "SAMEORIGIN");
-  });
+    ),
+  );
+  app.get("/privacypolicy.html", (_request, reply) =>
+    sendHtml(reply, privacyPolicy, 200, embeddableByApp).header("x-frame-options", "SAMEORIGIN"),
+  );
 
   app.get<{ Params: { slug: string } }>("/demo/tasks/:slug", async (request, reply) => {
     const task = await taskBySlug(db, request.params.slug.slice(0, 64));

@@ -1,0 +1,33 @@
+import { negotiate } from "@fastify/accept-negotiator";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+
+/** A body that stays the same for the whole run, with its brotli and gzip forms made once. */
+export interface Precompressed {
+  readonly plain: Buffer;
+  readonly br: Buffer;
+  readonly gzip: Buffer;
+}
+
+export function precompress(body: string | Buffer): Precompressed {
+  const plain = Buffer.isBuffer(body) ? body : Buffer.from(body);
+  return {
+    plain,
+    br: brotliCompressSync(plain, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    }),
+    gzip: gzipSync(plain, { level: constants.Z_BEST_COMPRESSION }),
+  };
+}
+
+/**
+ * The form of `body` a client with this Accept-Encoding takes (brotli first), with the
+ * Content-Encoding to send; no compression happens here.
+ */
+export function pickEncoding(
+  body: Precompressed,
+  acceptEncoding: string | undefined,
+): { body: Buffer; encoding: "br" | "gzip" | undefined } {
+  const encoding = acceptEncoding ? negotiate(acceptEncoding.toLowerCase(), ["br", "gzip"]) : null;
+  if (encoding === "br" || encoding === "gzip") return { body: body[encoding], encoding };
+  return { body: body.plain, encoding: undefined };
+}
