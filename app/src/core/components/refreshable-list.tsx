@@ -8,7 +8,12 @@
  * asked for by itself, also when a short first page leaves the footer in view.
  * `controller.requestRefresh()` starts a refresh from code.
  */
-import type { ReactNode, PointerEvent as ReactPointerEvent, TouchEvent as ReactTouchEvent } from "react";
+import type {
+  ReactNode,
+  PointerEvent as ReactPointerEvent,
+  RefObject,
+  TouchEvent as ReactTouchEvent,
+} from "react";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppColors } from "@/core/constants/app-colors";
 import { f12400 } from "@/core/themes/text-styles";
@@ -118,24 +123,12 @@ interface RefreshableListProps {
 const pullThreshold = 56;
 const maxPull = 110;
 
-export function RefreshableList({
-  controller,
-  children,
-  onRefresh,
-  onLoading,
-  footerHeight = 200,
-  className,
-  label,
-}: RefreshableListProps): ReactNode {
-  const state = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.state,
-  );
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const footerRef = useRef<HTMLDivElement>(null);
-  const [pull, setPull] = useState(0);
-  const [pullUp, setPullUp] = useState(0);
-  const gesture = useRef<{ startY: number; id: number; atTop: boolean; atEnd: boolean } | null>(null);
+/** Keeps the page's newest actions, binds the controller's refresh, and gives the guarded load-more. */
+function useListActions(
+  controller: RefreshController,
+  onRefresh: (() => void) | undefined,
+  onLoading: (() => void) | undefined,
+): () => void {
   const latest = useRef({ onRefresh, onLoading });
   useEffect(() => {
     latest.current = { onRefresh, onLoading };
@@ -148,19 +141,29 @@ export function RefreshableList({
     };
   }, [controller]);
 
-  const loadMore = (): void => {
+  return (): void => {
     if (!latest.current.onLoading || controller.loadStatus === "loading" || controller.isRefreshing) return;
     controller.startLoading();
     latest.current.onLoading();
   };
-  const loadMoreRef = useRef(loadMore);
-  useEffect(() => {
-    loadMoreRef.current = loadMore;
-  });
+}
 
-  const hasFooter = onLoading !== undefined;
+interface PullOptions {
+  readonly controller: RefreshController;
+  readonly state: RefreshSnapshot;
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  readonly canRefresh: boolean;
+  readonly hasFooter: boolean;
+  readonly loadMore: () => void;
+}
 
-  const canPull = onRefresh !== undefined && !state.refreshing;
+/** Pulling down at the top or up at the end: how far, and the list's handlers that follow it. */
+function usePullGesture({ controller, state, scrollRef, canRefresh, hasFooter, loadMore }: PullOptions) {
+  const [pull, setPull] = useState(0);
+  const [pullUp, setPullUp] = useState(0);
+  const gesture = useRef<{ startY: number; id: number; atTop: boolean; atEnd: boolean } | null>(null);
+
+  const canPull = canRefresh && !state.refreshing;
   const canPullUp = (): boolean =>
     hasFooter && !state.refreshing && (state.loadStatus === "idle" || state.loadStatus === "failed");
   const startPull = (y: number, id: number): void => {
@@ -178,28 +181,95 @@ export function RefreshableList({
     setPull(distance > 0 && g.atTop ? Math.min(maxPull, distance / 2) : 0);
     setPullUp(distance < 0 && g.atEnd ? Math.min(maxPull, -distance / 2) : 0);
   };
-  const endPull = (): void => {
-    const pulled = pull;
-    const pulledUp = pullUp;
-    gesture.current = null;
-    setPull(0);
-    setPullUp(0);
-    if (pulled >= pullThreshold && canPull) controller.requestRefresh();
-    else if (pulledUp >= pullThreshold && canPullUp()) loadMore();
-  };
   const cancelPull = (): void => {
     gesture.current = null;
     setPull(0);
     setPullUp(0);
+  };
+  const endPull = (): void => {
+    cancelPull();
+    if (pull >= pullThreshold && canPull) controller.requestRefresh();
+    else if (pullUp >= pullThreshold && canPullUp()) loadMore();
   };
   // Touch events keep coming while the browser pans (pointer events would be cancelled), so
   // touch uses them; pointer events serve the mouse.
   const touchY = (event: ReactTouchEvent): number =>
     event.touches[0]?.clientY ?? event.changedTouches[0]?.clientY ?? 0;
   const mouseOnly = (event: ReactPointerEvent): boolean => event.pointerType !== "touch";
+  const handlers = {
+    onTouchStart: (event: ReactTouchEvent) => {
+      startPull(touchY(event), -1);
+    },
+    onTouchMove: (event: ReactTouchEvent) => {
+      movePull(touchY(event), -1);
+    },
+    onTouchEnd: endPull,
+    onTouchCancel: cancelPull,
+    onPointerDown: (event: ReactPointerEvent) => {
+      if (mouseOnly(event)) startPull(event.clientY, event.pointerId);
+    },
+    onPointerMove: (event: ReactPointerEvent) => {
+      if (mouseOnly(event)) movePull(event.clientY, event.pointerId);
+    },
+    onPointerUp: (event: ReactPointerEvent) => {
+      if (mouseOnly(event)) endPull();
+    },
+    onPointerCancel: (event: ReactPointerEvent) => {
+      if (mouseOnly(event)) cancelPull();
+    },
+  };
+  return { pull, pullUp, handlers };
+}
 
+/** The pull-down indicator: an arrow while pulled, the spinner while refreshing. */
+function RefreshHeader({ refreshing, pull }: { refreshing: boolean; pull: number }): ReactNode {
   const names = accessibleNames();
-  const indicatorHeight = state.refreshing ? 56 : pull;
+  return (
+    <div
+      className={`refreshable-list__header${pull > 0 ? " refreshable-list__header--dragging" : ""}`}
+      style={{ blockSize: refreshing ? 56 : pull }}
+      aria-hidden={!refreshing || undefined}
+    >
+      {refreshing ? (
+        <AppProgressIndicator size={28} strokeWidth={5} label={names.refreshing} />
+      ) : (
+        pull > 0 && (
+          <AppIcon
+            name="arrowUp"
+            color={AppColors.white}
+            style={{ transform: pull >= pullThreshold ? "rotate(0deg)" : "rotate(180deg)" }}
+          />
+        )
+      )}
+    </div>
+  );
+}
+
+export function RefreshableList({
+  controller,
+  children,
+  onRefresh,
+  onLoading,
+  footerHeight = 200,
+  className,
+  label,
+}: RefreshableListProps): ReactNode {
+  const state = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.state,
+  );
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const loadMore = useListActions(controller, onRefresh, onLoading);
+  const hasFooter = onLoading !== undefined;
+  const { pull, pullUp, handlers } = usePullGesture({
+    controller,
+    state,
+    scrollRef,
+    canRefresh: onRefresh !== undefined,
+    hasFooter,
+    loadMore,
+  });
+
   return (
     <div
       ref={scrollRef}
@@ -209,49 +279,12 @@ export function RefreshableList({
       role={label === undefined ? undefined : "region"}
       // Focusable, so that the list can be scrolled from the keyboard when it holds no control.
       tabIndex={0}
-      onTouchStart={(event) => {
-        startPull(touchY(event), -1);
-      }}
-      onTouchMove={(event) => {
-        movePull(touchY(event), -1);
-      }}
-      onTouchEnd={endPull}
-      onTouchCancel={cancelPull}
-      onPointerDown={(event) => {
-        if (mouseOnly(event)) startPull(event.clientY, event.pointerId);
-      }}
-      onPointerMove={(event) => {
-        if (mouseOnly(event)) movePull(event.clientY, event.pointerId);
-      }}
-      onPointerUp={(event) => {
-        if (mouseOnly(event)) endPull();
-      }}
-      onPointerCancel={(event) => {
-        if (mouseOnly(event)) cancelPull();
-      }}
+      {...handlers}
     >
-      {onRefresh !== undefined && (
-        <div
-          className={`refreshable-list__header${pull > 0 ? " refreshable-list__header--dragging" : ""}`}
-          style={{ blockSize: indicatorHeight }}
-          aria-hidden={!state.refreshing || undefined}
-        >
-          {state.refreshing ? (
-            <AppProgressIndicator size={28} strokeWidth={5} label={names.refreshing} />
-          ) : (
-            pull > 0 && (
-              <AppIcon
-                name="arrowUp"
-                color={AppColors.white}
-                style={{ transform: pull >= pullThreshold ? "rotate(0deg)" : "rotate(180deg)" }}
-              />
-            )
-          )}
-        </div>
-      )}
+      {onRefresh !== undefined && <RefreshHeader refreshing={state.refreshing} pull={pull} />}
       {children}
       {hasFooter && (
-        <div ref={footerRef} className="refreshable-list__footer" style={{ blockSize: footerHeight }}>
+        <div className="refreshable-list__footer" style={{ blockSize: footerHeight }}>
           <LoadFooter
             status={state.loadStatus === "idle" && pullUp >= pullThreshold ? "ready" : state.loadStatus}
             onTap={loadMore}

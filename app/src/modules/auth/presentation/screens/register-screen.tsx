@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useState } from "react";
-import { FormProvider, useForm } from "react-hook-form";
+import type { UseFormReturn } from "react-hook-form";
+import { FormProvider, useForm, useFormContext } from "react-hook-form";
 import { useNavigate } from "react-router";
 import { useBloc, useBlocListener, useBlocState } from "@/core/bloc/bloc-react";
 import { AppContainer } from "@/core/components/app-container";
@@ -41,11 +42,8 @@ const emptyValues: RegisterValues = {
   notificationsEmail: "",
 };
 
-/**
- * "/register": a new member's details. A notification address, when given, is confirmed with
- * the code the service mails to it before the sign-up request is sent.
- */
-export function RegisterScreen(): ReactNode {
+/** Sign-up in two steps: a new notification address is confirmed by its code before the request goes. */
+function useRegisterFlow(form: UseFormReturn<RegisterValues>) {
   const s = useS();
   const navigate = useNavigate();
   const handleFailure = useHandleFailure();
@@ -53,16 +51,8 @@ export function RegisterScreen(): ReactNode {
   const checkEmailBloc = useBloc(CheckEmailBloc);
   const registerState = useBlocState(registerBloc);
   const checkEmailState = useBlocState(checkEmailBloc);
-  const [notifications, setNotifications] = useState(false);
   // The last notification address whose code the member confirmed.
   const [verifiedAddress, setVerifiedAddress] = useState("");
-  // A hidden field keeps its text (and is still sent), as the member typed it.
-  const form = useForm<RegisterValues>({
-    mode: "onSubmit",
-    reValidateMode: "onSubmit",
-    defaultValues: emptyValues,
-    shouldUnregister: false,
-  });
 
   const _register = (): void => {
     const values = form.getValues();
@@ -114,6 +104,14 @@ export function RegisterScreen(): ReactNode {
 
   const busy =
     registerState.status === RequestStatus.loading || checkEmailState.status === RequestStatus.loading;
+  return { registerTapped: _registerTapped, busy };
+}
+
+/** The new member's details; the notification address is asked for only once switched on. */
+function RegisterFields(): ReactNode {
+  const s = useS();
+  const form = useFormContext<RegisterValues>();
+  const [notifications, setNotifications] = useState(false);
   const confirmationCheck = (value: string): string | undefined => {
     if (value.trim() === "") return s.requiredField;
     if (value !== form.getValues("password")) return s.thisFieldDoesntMatchTheNewPassword;
@@ -121,69 +119,91 @@ export function RegisterScreen(): ReactNode {
   };
 
   return (
+    <>
+      <AppTextField<RegisterValues>
+        name="fullName"
+        label={s.fullName}
+        hint={s.fullNameHint}
+        inputType="text"
+        autoComplete="name"
+        validators={[InputValidator.requiredField]}
+      />
+      <AppTextField<RegisterValues>
+        name="username"
+        label={s.username}
+        hint={s.usernameHint}
+        dir="ltr"
+        inputType="text"
+        autoComplete="username"
+        validators={[InputValidator.requiredField, InputValidator.noSpaces]}
+      />
+      <AppTextField<RegisterValues>
+        name="email"
+        label={s.email}
+        hint={s.emailHint}
+        inputType="email"
+        autoComplete="email"
+        validators={[InputValidator.requiredField, InputValidator.email]}
+      />
+      <AppTextField<RegisterValues>
+        name="password"
+        label={s.password}
+        hint={s.passwordHint}
+        obscure
+        autoComplete="new-password"
+        validators={[InputValidator.requiredField, InputValidator.noSpaces, InputValidator.minLength]}
+        minLength={6}
+      />
+      <AppTextField<RegisterValues>
+        name="confirmPassword"
+        label={s.confirmPassword}
+        hint={s.passwordHint}
+        obscure
+        autoComplete="new-password"
+        validator={confirmationCheck}
+      />
+      <NotificationsSwitch checked={notifications} onChange={setNotifications} />
+      {notifications && (
+        <>
+          <div style={{ blockSize: 10 }} />
+          <AppTextField<RegisterValues>
+            name="notificationsEmail"
+            label={s.notificationsEmail}
+            hint={s.emailHint}
+            inputType="email"
+            autoComplete="email"
+            validators={[InputValidator.email]}
+          />
+        </>
+      )}
+    </>
+  );
+}
+
+/**
+ * "/register": a new member's details. A notification address, when given, is confirmed with
+ * the code the service mails to it before the sign-up request is sent.
+ */
+export function RegisterScreen(): ReactNode {
+  const s = useS();
+  // A hidden field keeps its text (and is still sent), as the member typed it.
+  const form = useForm<RegisterValues>({
+    mode: "onSubmit",
+    reValidateMode: "onSubmit",
+    defaultValues: emptyValues,
+    shouldUnregister: false,
+  });
+  const { registerTapped, busy } = useRegisterFlow(form);
+
+  return (
     <AppScaffold>
       <div className="auth-screen">
         <div style={{ blockSize: h(50) }} />
         <AppContainer>
           <FormProvider {...form}>
-            <form className="auth-screen__form" noValidate onSubmit={(event) => void _registerTapped(event)}>
+            <form className="auth-screen__form" noValidate onSubmit={(event) => void registerTapped(event)}>
               <AuthFormHeader title={s.signUp} />
-              <AppTextField<RegisterValues>
-                name="fullName"
-                label={s.fullName}
-                hint={s.fullNameHint}
-                inputType="text"
-                autoComplete="name"
-                validators={[InputValidator.requiredField]}
-              />
-              <AppTextField<RegisterValues>
-                name="username"
-                label={s.username}
-                hint={s.usernameHint}
-                dir="ltr"
-                inputType="text"
-                autoComplete="username"
-                validators={[InputValidator.requiredField, InputValidator.noSpaces]}
-              />
-              <AppTextField<RegisterValues>
-                name="email"
-                label={s.email}
-                hint={s.emailHint}
-                inputType="email"
-                autoComplete="email"
-                validators={[InputValidator.requiredField, InputValidator.email]}
-              />
-              <AppTextField<RegisterValues>
-                name="password"
-                label={s.password}
-                hint={s.passwordHint}
-                obscure
-                autoComplete="new-password"
-                validators={[InputValidator.requiredField, InputValidator.noSpaces, InputValidator.minLength]}
-                minLength={6}
-              />
-              <AppTextField<RegisterValues>
-                name="confirmPassword"
-                label={s.confirmPassword}
-                hint={s.passwordHint}
-                obscure
-                autoComplete="new-password"
-                validator={confirmationCheck}
-              />
-              <NotificationsSwitch checked={notifications} onChange={setNotifications} />
-              {notifications && (
-                <>
-                  <div style={{ blockSize: 10 }} />
-                  <AppTextField<RegisterValues>
-                    name="notificationsEmail"
-                    label={s.notificationsEmail}
-                    hint={s.emailHint}
-                    inputType="email"
-                    autoComplete="email"
-                    validators={[InputValidator.email]}
-                  />
-                </>
-              )}
+              <RegisterFields />
               <AuthFormFooter
                 submitText={s.signUp}
                 loading={busy}

@@ -40,6 +40,36 @@ export function RedeemDialog(props: RedeemDialogProps): ReactNode {
   );
 }
 
+interface RedeemActionsProps {
+  readonly loading: boolean;
+  readonly close: () => void;
+  readonly confirm: () => Promise<void>;
+}
+
+/** Cancel and Confirm, or the spinner while the request runs. */
+function RedeemActions({ loading, close, confirm }: RedeemActionsProps): ReactNode {
+  const s = useS();
+  if (loading) {
+    return (
+      <div className="redeem-dialog__busy">
+        <AppProgressIndicator />
+      </div>
+    );
+  }
+  return (
+    <div className="redeem-dialog__buttons">
+      <AppButton text={s.cancel} width="100%" onPressed={close} />
+      <AppButton
+        text={s.confirm}
+        width="100%"
+        onPressed={() => {
+          void confirm();
+        }}
+      />
+    </div>
+  );
+}
+
 function RedeemDialogView({ payout, close, labelId }: RedeemDialogProps): ReactNode {
   const s = useS();
   const bloc = useBloc(RedeemBloc);
@@ -101,22 +131,7 @@ function RedeemDialogView({ payout, close, labelId }: RedeemDialogProps): ReactN
             validators={requiredOnly}
           />
           <div className="redeem-dialog__gap" />
-          {loading ? (
-            <div className="redeem-dialog__busy">
-              <AppProgressIndicator />
-            </div>
-          ) : (
-            <div className="redeem-dialog__buttons">
-              <AppButton text={s.cancel} width="100%" onPressed={close} />
-              <AppButton
-                text={s.confirm}
-                width="100%"
-                onPressed={() => {
-                  void confirm();
-                }}
-              />
-            </div>
-          )}
+          <RedeemActions loading={loading} close={close} confirm={confirm} />
         </form>
       </FormProvider>
     </div>

@@ -44,10 +44,59 @@ export function DoTaskScreen(props: DoTaskScreenProps): ReactNode {
   );
 }
 
-function DoTaskView({ comment, taskUrl }: DoTaskScreenProps): ReactNode {
+/** After the send: back to the task with a toast, or the failure shown. */
+function useSubmittedProofOutcome(bloc: DoTaskBloc): void {
   const s = useS();
   const navigate = useNavigate();
   const handleFailure = useHandleFailure();
+  useBlocListener(bloc, (next) => {
+    if (next.status === RequestStatus.success) {
+      showToast(s.success);
+      void navigate(-1);
+    } else if (next.status === RequestStatus.error && next.failure) {
+      handleFailure(next.failure);
+    }
+  });
+}
+
+interface ProofFieldsProps {
+  readonly onTimePicked: (picked: Date) => void;
+  readonly image: File | undefined;
+  readonly onImagePicked: (image: File | undefined) => void;
+}
+
+/** What the member proves: who posted, where, with which address, when, and the screenshot. */
+function ProofFields({ onTimePicked, image, onImagePicked }: ProofFieldsProps): ReactNode {
+  const s = useS();
+  return (
+    <>
+      <AppTextField<ProofValues>
+        name="name"
+        label={s.name}
+        autoComplete="name"
+        validators={[InputValidator.requiredField]}
+      />
+      <AppTextField<ProofValues>
+        name="url"
+        label={s.url}
+        inputType="url"
+        validators={[InputValidator.requiredField, InputValidator.url]}
+      />
+      <AppTextField<ProofValues>
+        name="email"
+        label={s.email}
+        inputType="email"
+        autoComplete="email"
+        validators={[InputValidator.requiredField, InputValidator.email]}
+      />
+      <ProofTimeField<ProofValues> name="date" label={s.date} onPicked={onTimePicked} />
+      <ProofImageBox image={image} onPicked={onImagePicked} />
+    </>
+  );
+}
+
+function DoTaskView({ comment, taskUrl }: DoTaskScreenProps): ReactNode {
+  const s = useS();
   const bloc = useBloc(DoTaskBloc);
   const state = useBlocState(bloc);
   const form = useForm<ProofValues>({
@@ -58,14 +107,7 @@ function DoTaskView({ comment, taskUrl }: DoTaskScreenProps): ReactNode {
   const [timeStamp, setTimeStamp] = useState<Date | undefined>(undefined);
   const [image, setImage] = useState<File | undefined>(undefined);
 
-  useBlocListener(bloc, (next) => {
-    if (next.status === RequestStatus.success) {
-      showToast(s.success);
-      void navigate(-1);
-    } else if (next.status === RequestStatus.error && next.failure) {
-      handleFailure(next.failure);
-    }
-  });
+  useSubmittedProofOutcome(bloc);
 
   const _timePicked = useCallback(
     (picked: Date) => {
@@ -112,27 +154,7 @@ function DoTaskView({ comment, taskUrl }: DoTaskScreenProps): ReactNode {
             text={s.clickHereToCopyTheTaskUrl}
           />
           <div className="do-task-screen__gap" />
-          <AppTextField<ProofValues>
-            name="name"
-            label={s.name}
-            autoComplete="name"
-            validators={[InputValidator.requiredField]}
-          />
-          <AppTextField<ProofValues>
-            name="url"
-            label={s.url}
-            inputType="url"
-            validators={[InputValidator.requiredField, InputValidator.url]}
-          />
-          <AppTextField<ProofValues>
-            name="email"
-            label={s.email}
-            inputType="email"
-            autoComplete="email"
-            validators={[InputValidator.requiredField, InputValidator.email]}
-          />
-          <ProofTimeField<ProofValues> name="date" label={s.date} onPicked={_timePicked} />
-          <ProofImageBox image={image} onPicked={setImage} />
+          <ProofFields onTimePicked={_timePicked} image={image} onImagePicked={setImage} />
           <div className="do-task-screen__gap" />
           <AppButton
             onPressed={() => undefined}
