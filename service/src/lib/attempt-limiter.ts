@@ -2,12 +2,13 @@ import { ApiError, ErrorCode } from "./api-error.js";
 import type { Config } from "../config.js";
 import {
   clearAttempts,
-  clearAttemptsStartingWith,
   isKnownAddress,
   pruneAttempts,
   releaseAttempt,
   rememberAddress,
   reserveAttempt,
+  signInUserKey,
+  verifyEmailKey,
 } from "../store/attempts.js";
 import type { AttemptRule, HeldAttempt } from "../store/attempts.js";
 import { now } from "../store/database.js";
@@ -63,11 +64,6 @@ export class AttemptLimiter {
     await clearAttempts(this.db, key);
   }
 
-  /** Forgets the sign-in counts of a user name (its member deleted the account). */
-  async forgetUser(username: string): Promise<void> {
-    await clearAttemptsStartingWith(this.db, signInUserKey(username));
-  }
-
   private async prune(t: number): Promise<void> {
     if (t - this.prunedAt < 600) return;
     this.prunedAt = t;
@@ -83,8 +79,6 @@ export function tooMany(what: string, seconds: number): ApiError {
 }
 
 const knownAddressDays = 180;
-
-const signInUserKey = (username: string): string => `sign-in:user:${username.toLowerCase()}`;
 
 /**
  * Runs a password check under the sign-in limits (see `AttemptLimiter`). The attempt is counted
@@ -158,7 +152,7 @@ export async function limitVerification(
     backoff: false,
   });
   await services.attempts.reserve("verification requests", [
-    [`verify:email:${email.toLowerCase()}`, rule(config.verifyMaxPerEmail)],
+    [verifyEmailKey(email), rule(config.verifyMaxPerEmail)],
     [`verify:address:${address}`, rule(config.verifyMaxPerAddress)],
   ]);
 }

@@ -1,6 +1,4 @@
 import { randomInt } from "node:crypto";
-import { unlink } from "node:fs/promises";
-import { join } from "node:path";
 import { accountBlocked, ApiError, ErrorCode } from "../lib/api-error.js";
 import {
   limitedSignIn,
@@ -15,7 +13,6 @@ import { hashPassword, needsRehash, verifyPassword } from "../lib/passwords.js";
 import type { Services } from "../services.js";
 import {
   createAccount,
-  deleteAccount,
   figures,
   findActiveAccount,
   issueToken,
@@ -24,7 +21,8 @@ import {
   usernameExists,
 } from "../store/accounts.js";
 import type { Account, SignInUpdate } from "../store/accounts.js";
-import { checkpoint, now } from "../store/database.js";
+import { now } from "../store/database.js";
+import { eraseAccount } from "../store/erasure.js";
 import { recentlyChecked, recordEmailCheck } from "../store/email-checks.js";
 import { invalid, sessionToken } from "./handler.js";
 import type { Context, Payload, SessionContext } from "./handler.js";
@@ -176,11 +174,7 @@ export async function verifyEmail({ form, request, services }: Context): Promise
 }
 
 export async function removeAccount({ account, request, services }: SessionContext): Promise<Payload> {
-  const { db, config } = services;
-  const pictures = await deleteAccount(db, account.id);
-  await Promise.all(pictures.map((name) => unlink(join(config.imagesDir, name)).catch(() => undefined)));
-  await services.attempts.forgetUser(account.username);
-  await checkpoint(db);
+  await eraseAccount(services.db, account.id, services.config);
   request.log.info({ accountId: account.id }, "account deleted");
   return {};
 }

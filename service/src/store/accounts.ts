@@ -1,11 +1,9 @@
-import { sql } from "kysely";
 import type { Selectable } from "kysely";
 import { sessionExpired } from "../lib/api-error.js";
 import { hashToken, newToken } from "../lib/tokens.js";
 import { compiledOnce } from "./compiled-once.js";
 import { isUniqueViolation, now, sameText } from "./database.js";
 import type { Db } from "./database.js";
-import { unlistAccount } from "./ledger.js";
 import type { AccountsTable } from "./schema.js";
 
 export type Account = Selectable<AccountsTable>;
@@ -202,69 +200,3 @@ const figuresOf = (balance: number, earned: number): Figures => ({
 });
 
 export { figures } from "./ledger.js";
-
-/**
- * Deletes an account: revokes its tokens, frees its reservations and erases what identifies the
- * member, its uploaded pictures included, and takes it off the leaderboards. Ledger rows and
- * orders stay, detached from any person, for the service's own accounts. Returns the names of
- * the proof pictures it had, for those still kept as files from before pictures moved into the
- * database.
- */
-export async function deleteAccount(db: Db, accountId: number): Promise<string[]> {
-  const t = now();
-  return db.transaction().execute(async (trx) => {
-    await revokeAllTokens(trx, accountId, t);
-    await trx.deleteFrom("known_addresses").where("account_id", "=", accountId).execute();
-    // The postback log names members as partners sent them, in any letter case.
-    const { username } = await trx
-      .selectFrom("accounts")
-      .select("username")
-      .where("id", "=", accountId)
-      .executeTakeFirstOrThrow();
-    await trx
-      .updateTable("postbacks")
-      .set({ username: "" })
-      .where((eb) => eb(eb.fn("lower", ["username"]), "=", username.toLowerCase()))
-      .execute();
-    await trx
-      .updateTable("task_comments")
-      .set({ status: "0", account_id: null, reserved_at: null, last_changed: t })
-      .where("account_id", "=", accountId)
-      .where("status", "=", "1")
-      .execute();
-    const pictures = await trx
-      .selectFrom("task_orders")
-      .select("image")
-      .where("account_id", "=", accountId)
-      .execute();
-    await trx.deleteFrom("pictures").where("account_id", "=", accountId).execute();
-    await unlistAccount(trx, accountId);
-    await trx
-      .updateTable("task_orders")
-      .set({ name: "", url: "", email: "", image: "", updated_at: t })
-      .where("account_id", "=", accountId)
-      .execute();
-    await trx
-      .updateTable("orders")
-      .set({ wallet: "", updated_at: t })
-      .where("account_id", "=", accountId)
-      .execute();
-    await trx
-      .updateTable("accounts")
-      .set({
-        username: sql<string>`'deleted-' || id`,
-        email: "",
-        fullname: "",
-        group_email: "",
-        group_email_verified: 0,
-        password_hash: "",
-        ip_addr: "",
-        last_ip_addr: "",
-        state: "0",
-        deleted_at: t,
-      })
-      .where("id", "=", accountId)
-      .execute();
-    return pictures.map((p) => p.image).filter((name) => name !== "");
-  });
-}

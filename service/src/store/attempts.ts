@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import type { Db } from "./database.js";
+import type { Conn, Db } from "./database.js";
 
 /** How many attempts a key may make per window, and what happens once it has made them. */
 export interface AttemptRule {
@@ -19,6 +19,12 @@ export interface HeldAttempt {
 }
 
 const firstDelaySeconds = 2;
+
+/** The counter of failed sign-ins under a member's name (the names are compared in any case). */
+export const signInUserKey = (username: string): string => `sign-in:user:${username.toLowerCase()}`;
+
+/** The counter of verification mails to an address. */
+export const verifyEmailKey = (email: string): string => `verify:email:${email.toLowerCase()}`;
 
 /**
  * Counts one attempt under `key`, in one statement, so that attempts made at the same moment
@@ -107,12 +113,12 @@ export async function releaseAttempt(db: Db, held: HeldAttempt): Promise<void> {
 }
 
 /** Forgets every attempt under `key` (a member who signed in from a known address). */
-export async function clearAttempts(db: Db, key: string): Promise<void> {
+export async function clearAttempts(db: Conn, key: string): Promise<void> {
   await db.deleteFrom("attempt_counters").where("key", "=", key).execute();
 }
 
 /** Forgets every counter whose key starts with `prefix` (a deleted member's name). */
-export async function clearAttemptsStartingWith(db: Db, prefix: string): Promise<void> {
+export async function clearAttemptsStartingWith(db: Conn, prefix: string): Promise<void> {
   await db
     .deleteFrom("attempt_counters")
     .where(sql<boolean>`substr(${sql.ref("key")}, 1, ${prefix.length}) = ${prefix}`)

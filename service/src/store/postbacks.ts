@@ -224,7 +224,8 @@ export async function receivePostback(db: Db, request: PostbackRequest, at: numb
         partner_id: partner?.id ?? null,
         method: request.method,
         source_address: clip(request.sourceAddress, 60),
-        username: clip(p.user, 60),
+        // Trimmed as the match trims it, so that erasing a member finds the rows that named them.
+        username: clip(p.user?.trim(), 60),
         transaction_id: clip(p.txid, 100),
         amount: clip(p.amount, 30),
         status: clip(p.status, 20),
