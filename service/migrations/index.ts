@@ -4,6 +4,7 @@ import { sharedState } from "./0002-shared-state.js";
 import { attempts } from "./0003-attempts.js";
 import { postbacks } from "./0004-postbacks.js";
 import { operatorConsole } from "./0005-operator-console.js";
+import { liveFeed } from "./0006-live-feed.js";
 
 /** Every migration, by name; names sort in the order they are applied. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   "0003-attempts": attempts,
   "0004-postbacks": postbacks,
   "0005-operator-console": operatorConsole,
+  "0006-live-feed": liveFeed,
 };

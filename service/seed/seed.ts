@@ -8,6 +8,7 @@ import { hashPassword } from "../src/lib/passwords.js";
 import { isUniqueViolation, now } from "../src/store/database.js";
 import type { Db } from "../src/store/database.js";
 import { recordLedgerEntry } from "../src/store/ledger.js";
+import { renumberLiveFeed } from "../src/store/live-feed.js";
 import type { DB } from "../src/store/schema.js";
 import type { LedgerKind, OrderStatusCode } from "../src/store/schema.js";
 import { demoWallUrl } from "./demo-partners.js";
@@ -622,6 +623,7 @@ export async function seedDemoData(db: Db, config: Config): Promise<boolean> {
       for (const [i, [username, fullname]] of members.entries()) {
         await seeder.otherMember(i, username, fullname, lockedHash);
       }
+      await renumberLiveFeed(trx);
     });
   } catch (error) {
     if (isUniqueViolation(error)) return false;

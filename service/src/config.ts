@@ -17,6 +17,8 @@ export interface Config {
   databaseUrl: string | null;
   /** Connections each instance keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /** On PostgreSQL, a statement running longer than this is ended (0: no limit). */
+  databaseStatementTimeoutMs: number;
   imagesDir: string;
   appDist: string;
   tokenTtlSeconds: number;
@@ -163,6 +165,7 @@ export function loadConfig(env: Env = process.env): Config {
     dbFile: path(env, "DB_FILE", resolve(serviceDir, "data/rewards.sqlite")),
     databaseUrl: databaseUrl(env),
     databasePoolSize: int(env, "DATABASE_POOL_SIZE", 10, 1, 1000),
+    databaseStatementTimeoutMs: int(env, "DATABASE_STATEMENT_TIMEOUT_MS", 5000, 0, 3_600_000),
     imagesDir: path(env, "IMAGES_DIR", resolve(serviceDir, "data/images")),
     appDist: path(env, "APP_DIST", resolve(repoRoot, "app/dist")),
     tokenTtlSeconds: int(env, "TOKEN_TTL_DAYS", 30, 1, 3650) * 86400,

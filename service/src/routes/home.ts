@@ -3,7 +3,7 @@ import type { Selectable } from "kysely";
 import { absolute } from "../services.js";
 import type { RequestOrigin } from "../services.js";
 import type { Services } from "../services.js";
-import { liveOffers as latestOffers } from "../store/ledger.js";
+import { liveFeedPage } from "../store/live-feed.js";
 import { activeOfferwalls } from "../store/rewards.js";
 import type { OfferwallsTable } from "../store/schema.js";
 import { besideBalance } from "./handler.js";
@@ -53,7 +53,7 @@ export async function home(context: SessionContext): Promise<Payload> {
 export async function liveOffers({ form, services }: Context): Promise<Payload> {
   const page = form.int("page", 0, 0, 100_000);
   const length = form.int("length", 10, 1, 50);
-  const rows = await latestOffers(services.db, page, length);
+  const rows = await liveFeedPage(services.db, page, length);
   return {
     live_offers: rows.map((r) => ({
       id: String(r.id),

@@ -19,6 +19,7 @@ export interface DatabaseTarget {
   /** postgres://… for PostgreSQL; null or absent for the SQLite file. */
   databaseUrl?: string | null;
   databasePoolSize?: number;
+  databaseStatementTimeoutMs?: number;
 }
 
 /**
@@ -42,21 +43,63 @@ function openSqlite(file: string): Db {
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
 }
 
-function openPostgres(url: string, poolSize: number): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
-  // An idle connection the server drops must not take the process down.
-  pool.on("error", () => undefined);
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+/**
+ * Every statement a connection runs is prepared once under a name and its plan kept on that
+ * connection, so the server plans each query text once per connection rather than on every run.
+ * Names are handed out per query text, up to `limit` texts (the service has far fewer; a text
+ * beyond them runs unnamed rather than grow every connection's cache).
+ */
+function namingStatements(pool: pg.Pool, limit = 2000): void {
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string | undefined => {
+    let name = names.get(text);
+    if (name === undefined && names.size < limit) {
+      name = `s${String(names.size + 1)}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  pool.on("connect", (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    // Kysely sends each statement as query(text, values); a cursor or a config object passes through.
+    (client as { query: unknown }).query = (...args: unknown[]) => {
+      const [text, values] = args;
+      if (typeof text !== "string" || args.length > 2) return query(...args);
+      const name = nameOf(text);
+      return name === undefined ? query(text, values) : query({ name, text, values });
+    };
+  });
 }
 
-/**
- * Opens the database the settings name (PostgreSQL when `databaseUrl` is set, else the SQLite
- * file, created when needed, in WAL mode) and applies pending migrations. Instances starting
- * together on one PostgreSQL database are safe: the migrator holds a lock while it runs.
- */
-export async function openDatabase(target: string | DatabaseTarget): Promise<Db> {
-  const t = typeof target === "string" ? { dbFile: target } : target;
-  const db = t.databaseUrl ? openPostgres(t.databaseUrl, t.databasePoolSize ?? 10) : openSqlite(t.dbFile);
+interface PostgresOptions {
+  poolSize: number;
+  /** Milliseconds after which the server ends a statement; 0: no limit. */
+  statementTimeoutMs: number;
+}
+
+const pools = new WeakMap<Db, pg.Pool>();
+
+function openPostgres(url: string, options: PostgresOptions): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize,
+    types: pgTypes,
+    ...(options.statementTimeoutMs > 0 ? { statement_timeout: options.statementTimeoutMs } : {}),
+  });
+  // An idle connection the server drops must not take the process down.
+  pool.on("error", () => undefined);
+  namingStatements(pool);
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
+}
+
+/** The pool under a PostgreSQL database, for its figures (in use, idle, waiting); null on SQLite. */
+export function poolOf(db: Db): pg.Pool | null {
+  return pools.get(db) ?? null;
+}
+
+async function migrate(db: Db): Promise<void> {
   // Migrations of features built side by side may land in any order; each stands alone, so one
   // numbered below one already applied is still applied.
   const migrator = new Migrator({
@@ -66,10 +109,47 @@ export async function openDatabase(target: string | DatabaseTarget): Promise<Db>
   });
   const { error } = await migrator.migrateToLatest();
   if (error !== undefined) {
-    await db.destroy();
     throw error instanceof Error ? error : new Error("migration failed", { cause: error });
   }
-  return db;
+}
+
+/**
+ * Opens the database the settings name (PostgreSQL when `databaseUrl` is set, else the SQLite
+ * file, created when needed, in WAL mode) and applies pending migrations unless told not to (the
+ * workers of a primary that has migrated already). Instances starting together on one PostgreSQL
+ * database are safe: the migrator holds a lock while it runs. On PostgreSQL the migrations run on
+ * a connection of their own, without the statement time-out, since a migration may take long.
+ */
+export async function openDatabase(
+  target: string | DatabaseTarget,
+  options: { migrate?: boolean } = {},
+): Promise<Db> {
+  const t = typeof target === "string" ? { dbFile: target } : target;
+  const migrating = options.migrate ?? true;
+  if (!t.databaseUrl) {
+    const db = openSqlite(t.dbFile);
+    if (migrating) {
+      try {
+        await migrate(db);
+      } catch (error) {
+        await db.destroy();
+        throw error;
+      }
+    }
+    return db;
+  }
+  if (migrating) {
+    const once = openPostgres(t.databaseUrl, { poolSize: 1, statementTimeoutMs: 0 });
+    try {
+      await migrate(once);
+    } finally {
+      await once.destroy();
+    }
+  }
+  return openPostgres(t.databaseUrl, {
+    poolSize: t.databasePoolSize ?? 10,
+    statementTimeoutMs: t.databaseStatementTimeoutMs ?? 5000,
+  });
 }
 
 /**

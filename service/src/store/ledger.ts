@@ -1,7 +1,8 @@
 import { sql } from "kysely";
 import type { Insertable } from "kysely";
-import { isPostgres, now } from "./database.js";
+import { now } from "./database.js";
 import type { Conn, Db } from "./database.js";
+import { addToLiveFeed, inLiveFeed } from "./live-feed.js";
 import { heldCreditsOf, pendingName } from "./postbacks.js";
 import type { LedgerKind, LedgerTable } from "./schema.js";
 
@@ -79,6 +80,7 @@ export async function recordLedgerEntry(
   }
 
   const ledger = await db.insertInto("ledger").values(entry).returning("id").executeTakeFirstOrThrow();
+  if (inLiveFeed(entry.kind, entry.points)) await addToLiveFeed(db, ledger.id);
   if (!earning) return ledger.id;
   if (listed === 1) await moveOnBoard(db, "all", total - earned, total);
 
@@ -254,30 +256,6 @@ export async function transactionsOf(db: Db, accountId: number, limit = 500) {
 }
 
 export type TransactionRow = Awaited<ReturnType<typeof transactionsOf>>[number];
-
-/**
- * Credits members earned from offers and tasks, newest first, for the public live feed. Read
- * through the ledger_feed index in this order (its condition is written out so that the planner
- * sees it; SQLite is told the index, as it would otherwise rather sort), so a page costs its
- * offset, not the ledger's size. A reversed offer is a negative offer row: taken back, not
- * completed, so not in the feed.
- */
-export async function liveOffers(db: Db, page: number, length: number) {
-  const ledger = isPostgres(db) ? sql`ledger as l` : sql`ledger as l indexed by ledger_feed`;
-  const result = await sql<{
-    id: number;
-    username: string;
-    points: number;
-    name: string;
-    source: string;
-    created_at: number;
-  }>`select l.id, a.username, l.points, l.name, l.source, l.created_at
-    from ${ledger} join accounts as a on a.id = l.account_id
-    where l.kind in ('offer', 'task') and l.points > 0 and a.deleted_at is null
-    order by l.created_at desc, l.id desc
-    limit ${length} offset ${page * length}`.execute(db);
-  return result.rows;
-}
 
 export interface RankRow {
   account_id: number;

@@ -57,6 +57,12 @@ export interface LedgerTable {
   created_at: number;
 }
 
+/** The live feed's kept positions, in the order its credits were written. */
+export interface LiveFeedTable {
+  position: Generated<number>;
+  ledger_id: number;
+}
+
 export interface PayoutsTable {
   id: Generated<number>;
   title: string;
@@ -319,6 +325,7 @@ export interface DB {
   access_tokens: AccessTokensTable;
   email_checks: EmailChecksTable;
   ledger: LedgerTable;
+  live_feed: LiveFeedTable;
   payouts: PayoutsTable;
   orders: OrdersTable;
   offerwalls: OfferwallsTable;
