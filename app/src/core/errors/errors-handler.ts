@@ -1,6 +1,7 @@
 import type { BaseEntity } from "@/core/entities/base-entity";
 import type { BaseModel } from "@/core/models/base-model";
-import { isJsonObject, jsonKind, readBool } from "@/core/models/json-reader";
+import { AnswerEnvelope } from "@/core/models/answer-envelope";
+import { isJsonObject } from "@/core/models/json-reader";
 import { AppResponse } from "@/core/utils/app-response";
 import { FailureOr } from "@/core/utils/failure-or";
 import { ErrorMessageModel } from "./error-message-model";
@@ -34,8 +35,6 @@ export class HttpClientError extends Error {
   }
 }
 
-const sessionExpiredCode = 101;
-
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -45,14 +44,10 @@ export const ErrorsHandler = {
   async exceptionThrower(send: () => Promise<RawAnswer>): Promise<AppResponse> {
     try {
       const answer = await send();
-      const response = new AppResponse(answer.body);
-      const data = response.data;
-      if (data !== undefined && data !== null && !isJsonObject(data)) {
-        throw new TypeError(`answer: expected an object, got ${jsonKind(data)}`);
-      }
-      if (!data || readBool(data, "error") !== true) return response;
-      if (data.error_code === sessionExpiredCode) throw new SessionExpiredException();
-      throw new ServerException(ErrorMessageModel.fromJson(data));
+      const envelope = AnswerEnvelope.read(answer.body);
+      if (!envelope.failed) return new AppResponse(answer.body);
+      if (envelope.sessionExpired) throw new SessionExpiredException();
+      throw new ServerException(ErrorMessageModel.fromJson(answer.body));
     } catch (error) {
       if (error instanceof HttpClientError) {
         if (!error.answer) throw new NoInternetException();

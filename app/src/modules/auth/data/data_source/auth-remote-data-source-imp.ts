@@ -10,16 +10,16 @@ import { AuthDataSource } from "./auth-data-source";
 export class AuthRemoteDataSourceImp extends AuthDataSource {
   async login(parameters: LoginParameters): Promise<UserModel> {
     const response = await new ApiServices().post(ApisUrls.signIn(), parameters.toJson());
-    return UserModel.fromJson(response.data);
+    return UserModel.fromJson(response.payload());
   }
 
   async register(parameters: RegisterParameters): Promise<UserModel> {
     const response = await new ApiServices().post(ApisUrls.signUp(), parameters.toJson());
-    return UserModel.fromJson(response.data);
+    return UserModel.fromJson(response.payload());
   }
 
   async checkEmail(parameters: CheckEmailParameters): Promise<CheckEmailModel> {
     const response = await new ApiServices().post(ApisUrls.verifyEmail(), parameters.toJson());
-    return CheckEmailModel.fromJson(response.data);
+    return CheckEmailModel.fromJson(response.payload());
   }
 }

@@ -1,11 +1,10 @@
-import { readBool, readInt, readText } from "@/core/models/json-reader";
+import { AnswerEnvelope } from "@/core/models/answer-envelope";
+import { readText } from "@/core/models/json-reader";
 import type { JsonObject } from "@/core/models/json-reader";
 
 /** One element of the "account" list of a sign-in or sign-up answer. */
 export class Account {
   constructor(
-    readonly error?: boolean,
-    readonly errorCode?: number,
     readonly id?: string,
     readonly lastAccess?: string,
     readonly lastIpAddr?: string,
@@ -25,9 +24,8 @@ export class Account {
   ) {}
 
   static fromJson(json: JsonObject): Account {
+    AnswerEnvelope.check(json);
     return new Account(
-      readBool(json, "error"),
-      readInt(json, "error_code"),
       readText(json, "id"),
       readText(json, "last_access"),
       readText(json, "last_ip_addr"),

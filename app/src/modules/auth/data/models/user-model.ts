@@ -1,30 +1,20 @@
 import type { BaseModel } from "@/core/models/base-model";
-import {
-  asJsonObject,
-  readBool,
-  readInt,
-  readObjectList,
-  readText,
-  required,
-} from "@/core/models/json-reader";
+import { readObjectList, readText, required } from "@/core/models/json-reader";
+import type { JsonObject } from "@/core/models/json-reader";
 import { UserEntity } from "../../domain/entities/user-entity";
 import { Account } from "./account";
 
 /** The answer of sign-in and sign-up. */
 export class UserModel implements BaseModel<UserEntity> {
   constructor(
-    readonly error?: boolean,
-    readonly errorCode?: number,
     readonly accessToken?: string,
     readonly accountId?: string,
     readonly account?: readonly Account[],
   ) {}
 
-  static fromJson(data: unknown): UserModel {
-    const json = asJsonObject(data);
+  /** Reads the payload of the answer (see `AppResponse.payload`). */
+  static fromJson(json: JsonObject): UserModel {
     return new UserModel(
-      readBool(json, "error"),
-      readInt(json, "error_code"),
       readText(json, "accessToken"),
       readText(json, "accountId"),
       readObjectList(json, "account", (item) => Account.fromJson(item)),

@@ -7,6 +7,6 @@ import { HomeDataSource } from "./home-data-source";
 export class HomeRemoteDataSourceImp extends HomeDataSource {
   async getHome(parameters: HomeParameters): Promise<HomeModel> {
     const response = await new ApiServices().post(ApisUrls.home(), parameters.toJson());
-    return HomeModel.fromJson(response.data);
+    return HomeModel.fromJson(response.payload());
   }
 }

@@ -7,6 +7,6 @@ import { LiveOffersDataSource } from "./live-offers-data-source";
 export class LiveOffersRemoteDataSourceImp extends LiveOffersDataSource {
   async getLiveOffers(parameters: GetLiveOffersParameters): Promise<LiveOffersModel> {
     const response = await new ApiServices().post(ApisUrls.liveOffers(), parameters.toJson());
-    return LiveOffersModel.fromJson(response.data);
+    return LiveOffersModel.fromJson(response.payload());
   }
 }

@@ -9,7 +9,7 @@ import { ProfileDataSource } from "./profile-data-source";
 export class ProfileRemoteDataSourceImp extends ProfileDataSource {
   async getProfile(parameters: ProfileParameters): Promise<ProfileModel> {
     const response = await new ApiServices().post(ApisUrls.profile(), parameters.toJson());
-    return ProfileModel.fromJson(response.data);
+    return ProfileModel.fromJson(response.payload());
   }
 
   async deleteAccount(parameters: DeleteAccountParameters): Promise<void> {

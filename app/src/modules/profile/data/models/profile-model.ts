@@ -1,33 +1,21 @@
 import type { BaseModel } from "@/core/models/base-model";
-import { asJsonObject, readBool, readInt, readObject } from "@/core/models/json-reader";
+import { readObject } from "@/core/models/json-reader";
 import type { JsonObject } from "@/core/models/json-reader";
 import { ProfileEntity } from "../../domain/entities/profile-entity";
 import { Data } from "./data";
 
 /** The answer of the profile request. */
 export class ProfileModel implements BaseModel<ProfileEntity> {
-  constructor(
-    readonly error?: boolean,
-    readonly errorCode?: number,
-    readonly data?: Data,
-  ) {}
+  constructor(readonly data?: Data) {}
 
-  static fromJson(data: unknown): ProfileModel {
-    const json = asJsonObject(data);
+  /** Reads the payload of the answer (see `AppResponse.payload`). */
+  static fromJson(json: JsonObject): ProfileModel {
     const figures = readObject(json, "data");
-    return new ProfileModel(
-      readBool(json, "error"),
-      readInt(json, "error_code"),
-      figures && Data.fromJson(figures),
-    );
+    return new ProfileModel(figures && Data.fromJson(figures));
   }
 
   toJson(): JsonObject {
-    return {
-      error: this.error,
-      error_code: this.errorCode,
-      ...(this.data ? { data: this.data.toJson() } : {}),
-    };
+    return this.data ? { data: this.data.toJson() } : {};
   }
 
   toEntity(): ProfileEntity {

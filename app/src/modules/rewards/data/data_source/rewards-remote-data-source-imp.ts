@@ -12,7 +12,7 @@ import { RewardsDataSource } from "./rewards-data-source";
 export class RewardsRemoteDataSourceImp extends RewardsDataSource {
   async getPayouts(parameters: PayoutsParameters): Promise<PayoutsModel> {
     const response = await new ApiServices().post(ApisUrls.payouts(), parameters.toJson());
-    return PayoutsModel.fromJson(response.data);
+    return PayoutsModel.fromJson(response.payload());
   }
 
   async redeem(parameters: RedeemParameters): Promise<void> {
@@ -22,11 +22,11 @@ export class RewardsRemoteDataSourceImp extends RewardsDataSource {
 
   async getOrders(parameters: OrdersParameters): Promise<OrdersModel> {
     const response = await new ApiServices().post(ApisUrls.orders(), parameters.toJson());
-    return OrdersModel.fromJson(response.data);
+    return OrdersModel.fromJson(response.payload());
   }
 
   async getTransactions(parameters: TransactionsParameters): Promise<TransactionsModel> {
     const response = await new ApiServices().post(ApisUrls.transactions(), parameters.toJson());
-    return TransactionsModel.fromJson(response.data);
+    return TransactionsModel.fromJson(response.payload());
   }
 }

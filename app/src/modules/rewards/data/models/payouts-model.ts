@@ -1,5 +1,6 @@
 import type { BaseModel } from "@/core/models/base-model";
-import { asJsonObject, readBool, readInt, readObjectList, readText } from "@/core/models/json-reader";
+import { readObjectList, readText } from "@/core/models/json-reader";
+import type { JsonObject } from "@/core/models/json-reader";
 import { PayoutsEntity } from "../../domain/entities/payouts-entity";
 import { parseDecimal } from "./parse-decimal";
 import { Payout } from "./payout";
@@ -9,17 +10,13 @@ const noPayoutMinimum = 1_000_000;
 /** The answer of the payouts request. */
 export class PayoutsModel implements BaseModel<PayoutsEntity> {
   constructor(
-    readonly error?: boolean,
-    readonly errorCode?: number,
     readonly payouts?: readonly Payout[],
     readonly balance?: string,
   ) {}
 
-  static fromJson(data: unknown): PayoutsModel {
-    const json = asJsonObject(data);
+  /** Reads the payload of the answer (see `AppResponse.payload`). */
+  static fromJson(json: JsonObject): PayoutsModel {
     return new PayoutsModel(
-      readBool(json, "error"),
-      readInt(json, "error_code"),
       readObjectList(json, "payouts", (item) => Payout.fromJson(item)),
       readText(json, "balance"),
     );

@@ -1,22 +1,19 @@
 import type { BaseModel } from "@/core/models/base-model";
-import { asJsonObject, readBool, readInt, readObjectList, readText } from "@/core/models/json-reader";
+import { readObjectList, readText } from "@/core/models/json-reader";
+import type { JsonObject } from "@/core/models/json-reader";
 import { TransactionsEntity } from "../../domain/entities/transactions-entity";
 import { Transaction } from "./transaction";
 
 /** The answer of the transactions request. */
 export class TransactionsModel implements BaseModel<TransactionsEntity> {
   constructor(
-    readonly error?: boolean,
-    readonly errorCode?: number,
     readonly user?: string,
     readonly transactions?: readonly Transaction[],
   ) {}
 
-  static fromJson(data: unknown): TransactionsModel {
-    const json = asJsonObject(data);
+  /** Reads the payload of the answer (see `AppResponse.payload`). */
+  static fromJson(json: JsonObject): TransactionsModel {
     return new TransactionsModel(
-      readBool(json, "error"),
-      readInt(json, "error_code"),
       readText(json, "user"),
       readObjectList(json, "transactions", (item) => Transaction.fromJson(item)),
     );

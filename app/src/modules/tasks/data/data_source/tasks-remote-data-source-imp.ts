@@ -12,17 +12,17 @@ import { TasksDataSource } from "./tasks-data-source";
 export class TasksRemoteDataSourceImp extends TasksDataSource {
   async getTasks(parameters: TasksParameters): Promise<TasksModel> {
     const response = await new ApiServices().post(ApisUrls.tasks(), parameters.toJson());
-    return TasksModel.fromJson(response.data);
+    return TasksModel.fromJson(response.payload());
   }
 
   async getTasksOrders(parameters: TasksOrdersParameters): Promise<TasksOrdersModel> {
     const response = await new ApiServices().post(ApisUrls.tasksOrders(), parameters.toJson());
-    return TasksOrdersModel.fromJson(response.data);
+    return TasksOrdersModel.fromJson(response.payload());
   }
 
   async reserveComment(parameters: ReserveCommentParameters): Promise<ReserveCommentModel> {
     const response = await new ApiServices().post(ApisUrls.reserveComment(), parameters.toJson());
-    return ReserveCommentModel.fromJson(response.data);
+    return ReserveCommentModel.fromJson(response.payload());
   }
 
   /** Only the envelope of the answer matters. */

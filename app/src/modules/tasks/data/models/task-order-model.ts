@@ -1,6 +1,7 @@
+import { AnswerEnvelope } from "@/core/models/answer-envelope";
 import { toOrderStatus } from "@/core/enums/order-status";
 import type { BaseModel } from "@/core/models/base-model";
-import { readBool, readInt, readText, required } from "@/core/models/json-reader";
+import { readText, required } from "@/core/models/json-reader";
 import type { JsonObject } from "@/core/models/json-reader";
 import { TaskOrderEntity } from "../../domain/entities/task-order-entity";
 
@@ -60,8 +61,6 @@ function zoneMinutes(zone: string): number {
 /** A submitted proof; every key is type-checked, four are kept. */
 export class TaskOrderModel implements BaseModel<TaskOrderEntity> {
   constructor(
-    readonly error?: boolean,
-    readonly errorCode?: number,
     readonly id?: string,
     readonly taskId?: string,
     readonly taskName?: string,
@@ -77,9 +76,8 @@ export class TaskOrderModel implements BaseModel<TaskOrderEntity> {
   ) {}
 
   static fromJson(json: JsonObject): TaskOrderModel {
+    AnswerEnvelope.check(json);
     return new TaskOrderModel(
-      readBool(json, "error"),
-      readInt(json, "error_code"),
       readText(json, "id"),
       readText(json, "task_id"),
       readText(json, "task_name"),

@@ -1,23 +1,16 @@
 import type { BaseModel } from "@/core/models/base-model";
-import { asJsonObject, readBool, readInt, readObjectList } from "@/core/models/json-reader";
+import { readObjectList } from "@/core/models/json-reader";
+import type { JsonObject } from "@/core/models/json-reader";
 import { TasksEntity } from "../../domain/entities/tasks-entity";
 import { TaskModel } from "./task-model";
 
 /** The task list answer. */
 export class TasksModel implements BaseModel<TasksEntity> {
-  constructor(
-    readonly error?: boolean,
-    readonly errorCode?: number,
-    readonly tasks?: readonly TaskModel[],
-  ) {}
+  constructor(readonly tasks?: readonly TaskModel[]) {}
 
-  static fromJson(data: unknown): TasksModel {
-    const json = asJsonObject(data);
-    return new TasksModel(
-      readBool(json, "error"),
-      readInt(json, "error_code"),
-      readObjectList(json, "tasks", (item) => TaskModel.fromJson(item)),
-    );
+  /** Reads the payload of the answer (see `AppResponse.payload`). */
+  static fromJson(json: JsonObject): TasksModel {
+    return new TasksModel(readObjectList(json, "tasks", (item) => TaskModel.fromJson(item)));
   }
 
   toEntity(): TasksEntity {

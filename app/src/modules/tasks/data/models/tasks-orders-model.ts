@@ -1,23 +1,16 @@
 import type { BaseModel } from "@/core/models/base-model";
-import { asJsonObject, readBool, readInt, readObjectList } from "@/core/models/json-reader";
+import { readObjectList } from "@/core/models/json-reader";
+import type { JsonObject } from "@/core/models/json-reader";
 import { TasksOrdersEntity } from "../../domain/entities/tasks-orders-entity";
 import { TaskOrderModel } from "./task-order-model";
 
 /** The submitted-task answer. */
 export class TasksOrdersModel implements BaseModel<TasksOrdersEntity> {
-  constructor(
-    readonly error?: boolean,
-    readonly errorCode?: number,
-    readonly requests?: readonly TaskOrderModel[],
-  ) {}
+  constructor(readonly requests?: readonly TaskOrderModel[]) {}
 
-  static fromJson(data: unknown): TasksOrdersModel {
-    const json = asJsonObject(data);
-    return new TasksOrdersModel(
-      readBool(json, "error"),
-      readInt(json, "error_code"),
-      readObjectList(json, "requests", (item) => TaskOrderModel.fromJson(item)),
-    );
+  /** Reads the payload of the answer (see `AppResponse.payload`). */
+  static fromJson(json: JsonObject): TasksOrdersModel {
+    return new TasksOrdersModel(readObjectList(json, "requests", (item) => TaskOrderModel.fromJson(item)));
   }
 
   toEntity(): TasksOrdersEntity {

@@ -7,6 +7,6 @@ import { TopUsersDataSource } from "./top-users-data-source";
 export class TopUsersRemoteDataSourceImp extends TopUsersDataSource {
   async getTopUsers(parameters: TopUsersParameters): Promise<TopUsersModel> {
     const response = await new ApiServices().post(ApisUrls.topUsers(), parameters.toJson());
-    return TopUsersModel.fromJson(response.data);
+    return TopUsersModel.fromJson(response.payload());
   }
 }

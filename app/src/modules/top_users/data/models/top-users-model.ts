@@ -1,12 +1,6 @@
 import type { BaseModel } from "@/core/models/base-model";
-import {
-  asJsonObject,
-  readBool,
-  readInt,
-  readObject,
-  readObjectList,
-  required,
-} from "@/core/models/json-reader";
+import { readObject, readObjectList, required } from "@/core/models/json-reader";
+import type { JsonObject } from "@/core/models/json-reader";
 import { TopUsersEntity } from "../../domain/entities/top-users-entity";
 import { parseDecimal } from "./parse-decimal";
 import { UserRankModel } from "./user-rank-model";
@@ -16,18 +10,14 @@ const lastPodiumRank = 3;
 /** The answer of the leaderboard request. */
 export class TopUsersModel implements BaseModel<TopUsersEntity> {
   constructor(
-    readonly error?: boolean,
-    readonly errorCode?: number,
     readonly requests?: readonly UserRankModel[],
     readonly myRank?: UserRankModel,
   ) {}
 
-  static fromJson(data: unknown): TopUsersModel {
-    const json = asJsonObject(data);
+  /** Reads the payload of the answer (see `AppResponse.payload`). */
+  static fromJson(json: JsonObject): TopUsersModel {
     const myRank = readObject(json, "my_rank");
     return new TopUsersModel(
-      readBool(json, "error"),
-      readInt(json, "error_code"),
       readObjectList(json, "requests", (item) => UserRankModel.fromJson(item)),
       myRank && UserRankModel.fromJson(myRank),
     );
