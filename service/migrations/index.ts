@@ -5,6 +5,7 @@ import { attempts } from "./0003-attempts.js";
 import { postbacks } from "./0004-postbacks.js";
 import { operatorConsole } from "./0005-operator-console.js";
 import { liveFeed } from "./0006-live-feed.js";
+import { claims } from "./0007-claims.js";
 
 /** Every migration, by name; names sort in the order they are applied. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   "0004-postbacks": postbacks,
   "0005-operator-console": operatorConsole,
   "0006-live-feed": liveFeed,
+  "0007-claims": claims,
 };

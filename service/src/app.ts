@@ -19,6 +19,7 @@ import { accountApi, apiPrefix } from "./routes/operations.js";
 import { registerHealth } from "./routes/health.js";
 import { registerImages } from "./routes/images.js";
 import { registerDemoWalls } from "./routes/demo-walls.js";
+import { registerWallVisits } from "./routes/go.js";
 import { registerPages } from "./routes/pages.js";
 import { registerPostbacks } from "./routes/postbacks.js";
 import { ensureDemoPartners } from "../seed/demo-partners.js";
@@ -219,6 +220,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   registerPages(app, app.services);
   registerPostbacks(app, app.services);
   registerDemoWalls(app, app.services);
+  registerWallVisits(app, app.services);
   registerOperatorConsole(app, app.services);
 
   const serveApp = appDistExists(config);

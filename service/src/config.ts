@@ -39,6 +39,9 @@ export interface Config {
   verifyMaxPerEmail: number;
   verifyMaxPerAddress: number;
   signupMaxPerAddress: number;
+  /** Offer-wall visits through /go per client address, and per member, within a quarter hour. */
+  visitMaxPerAddress: number;
+  visitMaxPerMember: number;
   /** Which proxies' X-Forwarded-For to believe: none, the nearest N hops, or the proxies at these addresses. */
   trustProxy: false | number | string[];
   /** The whole request (headers and body) must arrive within this time. */
@@ -185,6 +188,8 @@ export function loadConfig(env: Env = process.env): Config {
     verifyMaxPerEmail: int(env, "VERIFY_MAX_PER_EMAIL", 5, 1, 1000),
     verifyMaxPerAddress: int(env, "VERIFY_MAX_PER_ADDRESS", 20, 1, 10000),
     signupMaxPerAddress: int(env, "SIGNUP_MAX_PER_ADDRESS", 20, 1, 10000),
+    visitMaxPerAddress: int(env, "VISIT_MAX_PER_ADDRESS", 120, 1, 100000),
+    visitMaxPerMember: int(env, "VISIT_MAX_PER_MEMBER", 30, 1, 10000),
     trustProxy: trustProxy(env),
     requestTimeoutSeconds: int(env, "REQUEST_TIMEOUT_SECONDS", 120, 1, 3600),
     idleTimeoutSeconds: int(env, "IDLE_TIMEOUT_SECONDS", 30, 1, 3600),

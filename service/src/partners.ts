@@ -8,6 +8,7 @@ import {
   listPartners,
   rotatePartnerSecret,
   setPartnerEnabled,
+  setPartnerWallUrl,
 } from "./store/partners.js";
 
 export const partnersUsage = `Manage the offer-wall partners in the database named by DB_FILE.
@@ -15,6 +16,7 @@ export const partnersUsage = `Manage the offer-wall partners in the database nam
   npm run partners -w service -- list
   npm run partners -w service -- add <key> --name <name> [--points-per-unit 1] [--hold-days 0]
                                  [--allow <addresses>] [--wall-url <address> [--wall-title <title>]]
+  npm run partners -w service -- set-wall-url <key> <address> [--wall <id>]
   npm run partners -w service -- disable <key>
   npm run partners -w service -- enable <key>
   npm run partners -w service -- rotate-secret <key>
@@ -22,7 +24,10 @@ export const partnersUsage = `Manage the offer-wall partners in the database nam
 <key> names the partner in its postback address, /postback/<key>. --points-per-unit turns the
 partner's currency into points; --hold-days holds its credits before they count; --allow lists
 the addresses and CIDR ranges its postbacks may come from (comma-separated; none: any).
---wall-url adds its offer wall to the app; the address must hold {user_id}.
+--wall-url adds its offer wall to the app; set-wall-url points it elsewhere (--wall names one of
+several). The address must hold {user_id}, where the member's user name goes, and may hold
+{click_id}, where the partner's sub-id goes (without it, click_id=<id> is appended). Members
+reach it through /go/<key>, which logs each visit.
 "add" and "rotate-secret" print the partner's secret once: hand it to the partner.`;
 
 function number(text: string | undefined, name: string, fallback: number): number {
@@ -84,6 +89,15 @@ export async function runPartnersCommand(
         }
         out(`Partner ${partner.key} added. Postback address: /postback/${partner.key}`);
         out(`Secret (shown once, hand it to the partner): ${partner.secret}`);
+        return 0;
+      }
+      case "set-wall-url": {
+        const [url, ...options] = rest;
+        if (key === undefined || url === undefined) break;
+        const { values } = parseArgs({ args: options, options: { wall: { type: "string" } }, strict: true });
+        const wallId = values.wall === undefined ? undefined : number(values.wall, "--wall", 0);
+        const id = await setPartnerWallUrl(db, key, url, wallId);
+        out(`Offer wall ${String(id)} of ${key} now leads to ${url}`);
         return 0;
       }
       case "disable":

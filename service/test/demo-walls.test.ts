@@ -25,7 +25,10 @@ describe("demo offer walls", () => {
     const before = await balance();
     const walls = (await callAs(app, session, "home")).json<{ offerwalls: { offer_url: string }[] }>()
       .offerwalls;
-    const address = new URL((walls[0]?.offer_url ?? "").replace("{user_id}", "demo"));
+    const go = new URL((walls[0]?.offer_url ?? "").replace("{user_id}", "demo"));
+    expect(go.pathname).toBe("/go/nova-offers");
+    const visit = await app.inject({ url: go.pathname + go.search });
+    const address = new URL(visit.headers.location ?? "", "http://rewards.test");
     expect(address.pathname).toBe("/walls/nova-offers");
 
     const wall = await app.inject({ url: address.pathname + address.search });

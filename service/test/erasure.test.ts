@@ -86,6 +86,39 @@ async function busyMember(app: FastifyInstance, imagesDir: string): Promise<Sess
   );
   expect(proof.json()).toMatchObject({ error: false });
   await callAs(app, member, "reserve.comment", { taskId: "2" });
+  // A visit of the partner's wall, and a claim on it in the member's own words.
+  await app.services.db
+    .insertInto("offerwalls")
+    .values({
+      slug: "acme",
+      title: "Acme",
+      subtitle: "",
+      url: "https://acme.example/?u={user_id}",
+      type: "",
+      points: "",
+      featured: 0,
+      thumbnail: "",
+      active: 1,
+      position: 9,
+      partner_id: (
+        await db.selectFrom("partners").select("id").where("key", "=", "acme").executeTakeFirstOrThrow()
+      ).id,
+    })
+    .execute();
+  expect((await app.inject({ url: `/go/acme?user=${leaving.username}` })).statusCode).toBe(302);
+  const visits = (await callAs(app, member, "claims")).json<{ visits: { visit_id: string }[] }>().visits;
+  const claimed = await callAs(
+    app,
+    member,
+    "add.claim",
+    {
+      visitId: visits[0]?.visit_id ?? "",
+      offer: "Install Fable Quest",
+      note: `${leaving.fullname} never got it`,
+    },
+    { name: "image", content: Buffer.concat([tinyPng, Buffer.from(leaving.fullname)]) },
+  );
+  expect(claimed.json()).toMatchObject({ error: false });
 
   const ana = await operatorSignIn(app);
   const id = member.accountId;

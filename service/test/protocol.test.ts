@@ -315,11 +315,13 @@ describe("answers carry the keys and JSON types the application reads", () => {
       offerwalls: { offer_url: string }[];
     }>();
     for (const wall of body.offerwalls)
-      expect(wall.offer_url).toMatch(/^http:\/\/rewards\.test\/walls\/[a-z-]+\?user=\{user_id\}$/);
-    const page = await app.inject({
+      expect(wall.offer_url).toMatch(/^http:\/\/rewards\.test\/go\/[a-z-]+\?user=\{user_id\}$/);
+    const go = await app.inject({
       url:
         body.offerwalls[0]?.offer_url.replace("http://rewards.test", "").replace("{user_id}", "demo") ?? "",
     });
+    expect(go.statusCode).toBe(302);
+    const page = await app.inject({ url: go.headers.location ?? "" });
     expect(page.statusCode).toBe(200);
     expect(page.headers["content-type"]).toMatch(/text\/html/);
   });

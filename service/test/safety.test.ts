@@ -18,6 +18,8 @@ const operations = [
   "reserve.comment",
   "add.task.order",
   "tasks.orders",
+  "claims",
+  "add.claim",
   "signOut",
 ];
 
@@ -56,6 +58,9 @@ const fieldNames = [
   "url",
   "text",
   "timeStamp",
+  "visitId",
+  "offer",
+  "note",
 ];
 
 describe("hostile input is refused or harmless, never a 5xx", () => {
@@ -68,7 +73,9 @@ describe("hostile input is refused or harmless, never a 5xx", () => {
         // A valid session would really delete the demo account, which the check below relies on.
         if (keepSession && op === "delete") continue;
         const res = await call(app, op, keepSession ? { ...fields, ...sessionFields(session) } : fields, {
-          ...(op === "add.task.order" ? { file: { name: "image", content: tinyPng } } : {}),
+          ...(op === "add.task.order" || op === "add.claim"
+            ? { file: { name: "image", content: tinyPng } }
+            : {}),
         });
         expect(res.statusCode, `${op}: ${res.body}`).toBeLessThan(500);
         expect(typeof res.json<{ error: unknown }>().error).toBe("boolean");

@@ -102,7 +102,7 @@ export async function besideBalance<T>(
   context: SessionContext,
   key: string,
   rows: Promise<T[]>,
-  entry: (row: T) => Payload,
+  entry: (row: T, index: number, all: readonly T[]) => Payload,
 ): Promise<Payload> {
   const { account, services } = context;
   const [f, list] = await Promise.all([context.figures ?? figures(services.db, account.id), rows]);

@@ -6,6 +6,7 @@ import type { Services } from "../services.js";
 import { liveFeedPage } from "../store/live-feed.js";
 import { activeOfferwalls } from "../store/rewards.js";
 import type { OfferwallsTable } from "../store/schema.js";
+import { goAddress } from "./go.js";
 import { besideBalance } from "./handler.js";
 import type { Context, Payload, SessionContext } from "./handler.js";
 import { boolean, list, object, text, texts } from "./schema.js";
@@ -32,18 +33,32 @@ export const liveOffersAnswer = object({
   live_offers: list(texts("id", "username", "points", "type", "date")),
 });
 
-const offerwall = (services: Services, request: RequestOrigin) => (w: Selectable<OfferwallsTable>) => ({
-  offer_id: String(w.id),
-  offer_title: w.title,
-  offer_subtitle: w.subtitle,
-  offer_url: absolute(services, w.url, request),
-  offer_type: w.type,
-  offer_points: w.points,
-  offer_featured: w.featured === 1,
-  offer_thumbnail: w.thumbnail,
-  offer_position: String(w.position),
-  offer_status: "1",
-});
+type OfferedWall = Selectable<OfferwallsTable> & { partner_key: string | null };
+
+/**
+ * A partner's wall is offered at the service's own /go address, which logs the visit before it
+ * sends the member on; the wall's id goes with it when the partner has several.
+ */
+function wallAddress(w: OfferedWall, walls: readonly OfferedWall[]): string {
+  if (w.partner_key === null) return w.url;
+  const several = walls.filter((other) => other.partner_id === w.partner_id).length > 1;
+  return goAddress(w.partner_key, several ? w.id : undefined);
+}
+
+const offerwall =
+  (services: Services, request: RequestOrigin) =>
+  (w: OfferedWall, _i: number, walls: readonly OfferedWall[]) => ({
+    offer_id: String(w.id),
+    offer_title: w.title,
+    offer_subtitle: w.subtitle,
+    offer_url: absolute(services, wallAddress(w, walls), request),
+    offer_type: w.type,
+    offer_points: w.points,
+    offer_featured: w.featured === 1,
+    offer_thumbnail: w.thumbnail,
+    offer_position: String(w.position),
+    offer_status: "1",
+  });
 
 export async function home(context: SessionContext): Promise<Payload> {
   const { services, request } = context;

@@ -11,6 +11,7 @@ import {
   verifyAnswer,
   verifyEmail,
 } from "./accounts.js";
+import { addClaim, claimAnswer, claims, claimsAnswer, prepareClaim } from "./claims.js";
 import { authenticate, success } from "./handler.js";
 import type { Operation, Session } from "./handler.js";
 import { home, homeAnswer, liveOffers, liveOffersAnswer } from "./home.js";
@@ -74,6 +75,9 @@ export const operations: Record<string, Operation> = {
     prepare: prepareTaskOrder,
     run: addTaskOrder,
   },
+  // missing credits: the member's wall visits and claims
+  claims: { session: "user", answer: claimsAnswer, run: claims },
+  "add.claim": { session: "user", file: "image", answer: claimAnswer, prepare: prepareClaim, run: addClaim },
 };
 
 export const operationPath = (name: string): string => `${apiPrefix}account.${name}.php`;

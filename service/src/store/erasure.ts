@@ -181,6 +181,10 @@ async function eraseOwnRows(trx: Conn, accountId: number): Promise<string[]> {
     stored.push(...more);
   }
   const inDatabase = new Set(stored.map((p) => p.name));
+  // Claims hold the member's own words and screenshots (gone with the pictures above); visits say
+  // where the member went. Neither is needed for bookkeeping: an operator's credit is in the ledger.
+  await trx.deleteFrom("claims").where("account_id", "=", accountId).execute();
+  await trx.deleteFrom("visits").where("account_id", "=", accountId).execute();
   await unlistAccount(trx, accountId);
   await trx
     .updateTable("task_orders")

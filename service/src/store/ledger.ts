@@ -9,7 +9,7 @@ import type { LedgerKind, LedgerTable } from "./schema.js";
 export type LedgerEntry = Omit<Insertable<LedgerTable>, "id">;
 
 /** The kinds that count as earned: on the profile and the leaderboard. */
-export const earningKinds: readonly LedgerKind[] = ["offer", "task", "bonus"];
+export const earningKinds: readonly LedgerKind[] = ["offer", "task", "bonus", "claim credit"];
 
 const day = 86400;
 /** The leaderboard's short period: today and the fourteen UTC days before it. */

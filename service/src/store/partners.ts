@@ -187,3 +187,30 @@ export async function addPartnerWall(
   if (row === undefined) throw new PartnerError(`There is already an offer wall "${partner.key}".`);
   return row.id;
 }
+
+/**
+ * Points a partner's offer wall at a new address: its only wall, or the one `wallId` names when
+ * it has several; a partner without a wall gets one. Returns the wall's id.
+ */
+export async function setPartnerWallUrl(db: Db, key: string, url: string, wallId?: number): Promise<number> {
+  checkWallUrl(url);
+  const partner = await requirePartner(db, key);
+  const walls = await db
+    .selectFrom("offerwalls")
+    .select("id")
+    .where("partner_id", "=", partner.id)
+    .orderBy("id")
+    .execute();
+  if (walls.length === 0 && wallId === undefined) return addPartnerWall(db, partner, { title: "", url });
+  const wall =
+    wallId === undefined ? (walls.length === 1 ? walls[0] : undefined) : walls.find((w) => w.id === wallId);
+  if (wall === undefined) {
+    throw new PartnerError(
+      wallId === undefined
+        ? `${partner.key} has ${String(walls.length)} offer walls (${walls.map((w) => String(w.id)).join(", ")}): name one with --wall <id>.`
+        : `${partner.key} has no offer wall ${String(wallId)}.`,
+    );
+  }
+  await db.updateTable("offerwalls").set({ url }).where("id", "=", wall.id).execute();
+  return wall.id;
+}

@@ -1,6 +1,7 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { Db } from "./database.js";
 import { findActiveAccount } from "./accounts.js";
+import { settleClaimsWithCredit } from "./claims.js";
 import { recordLedgerEntry } from "./ledger.js";
 import { addressAllowed, partnerByKey } from "./partners.js";
 import type { Partner } from "./partners.js";
@@ -307,6 +308,14 @@ async function credit(
       // A reversal that came first cancels this credit.
       return taken(existing === "cancelled" ? "cancelled" : "duplicate", null);
     }
+    // The member's claim of this credit, if there is one, closes with it, in this transaction.
+    await settleClaimsWithCredit(trx, {
+      partnerId: partner.id,
+      accountId: account.id,
+      partnerTransactionId: row.id,
+      points,
+      at,
+    });
     if (held) return taken("held", points);
     const ledgerId = await recordLedger(trx, {
       accountId: account.id,

@@ -79,6 +79,7 @@ export async function activeOfferwalls(db: Db) {
     .selectFrom("offerwalls as w")
     .leftJoin("partners as p", "p.id", "w.partner_id")
     .selectAll("w")
+    .select("p.key as partner_key")
     .where("w.active", "=", 1)
     .where((eb) => eb.or([eb("w.partner_id", "is", null), eb("p.enabled", "=", 1)]))
     .orderBy("w.position")

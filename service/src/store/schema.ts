@@ -44,8 +44,8 @@ export interface EmailChecksTable {
   created_at: number;
 }
 
-/** Ledger kinds: credits "offer", "task", "bonus", "refund"; debits "redeem". */
-export type LedgerKind = "offer" | "task" | "bonus" | "refund" | "redeem";
+/** Ledger kinds: credits "offer", "task", "bonus", "refund", "claim credit"; debits "redeem". */
+export type LedgerKind = "offer" | "task" | "bonus" | "refund" | "redeem" | "claim credit";
 
 export interface LedgerTable {
   id: Generated<number>;
@@ -319,6 +319,38 @@ export interface PostbacksTable {
   created_at: number;
 }
 
+/** A member's visit of a partner's offer wall through /go. */
+export interface VisitsTable {
+  id: Generated<number>;
+  account_id: number;
+  partner_id: number;
+  offerwall_id: number;
+  click_id: string;
+  created_at: number;
+}
+
+/** open; credited by an operator; declined by an operator; closed by the partner's own credit. */
+export type ClaimState = "open" | "credited" | "declined" | "closed";
+
+/** A member's claim of a credit that never came, on one visit. */
+export interface ClaimsTable {
+  id: Generated<number>;
+  account_id: number;
+  visit_id: number;
+  partner_id: number;
+  offer: string;
+  note: string;
+  image: string;
+  state: ClaimState;
+  points: number | null;
+  reason: string;
+  ledger_id: number | null;
+  reversal_ledger_id: number | null;
+  partner_transaction_id: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface DB {
   meta: MetaTable;
   accounts: AccountsTable;
@@ -347,4 +379,6 @@ export interface DB {
   partners: PartnersTable;
   partner_transactions: PartnerTransactionsTable;
   postbacks: PostbacksTable;
+  visits: VisitsTable;
+  claims: ClaimsTable;
 }

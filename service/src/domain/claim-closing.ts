@@ -1,0 +1,31 @@
+/** A claim a partner's credit may belong to: the member's, on that partner, not matched to a credit yet. */
+export interface ClaimCandidate {
+  id: number;
+  /** "open": waiting; "credited": an operator already paid it. */
+  state: "open" | "credited";
+  /** When the claim's visit was. */
+  visitedAt: number;
+}
+
+/** What a partner's credit does to the member's claims. */
+export type CreditMatch =
+  | { claimId: number; move: "close" }
+  /** The operator paid the claim already; the partner's credit is taken all the same. */
+  | { claimId: number; move: "mark paid twice" }
+  | null;
+
+/**
+ * A partner's credit that arrives at `creditedAt` closes the oldest open claim whose visit came
+ * before it. With no such claim, it lands on the oldest claim an operator already credited,
+ * which is then paid twice. A credit for a visit the member never claimed touches nothing.
+ */
+export function matchCreditToClaim(candidates: readonly ClaimCandidate[], creditedAt: number): CreditMatch {
+  const before = candidates
+    .filter((c) => c.visitedAt <= creditedAt)
+    .sort((a, b) => a.visitedAt - b.visitedAt || a.id - b.id);
+  const open = before.find((c) => c.state === "open");
+  if (open !== undefined) return { claimId: open.id, move: "close" };
+  const credited = before.find((c) => c.state === "credited");
+  if (credited !== undefined) return { claimId: credited.id, move: "mark paid twice" };
+  return null;
+}

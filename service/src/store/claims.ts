@@ -1,0 +1,163 @@
+import { matchCreditToClaim } from "../domain/claim-closing.js";
+import type { ClaimCandidate } from "../domain/claim-closing.js";
+import { isPostgres } from "./database.js";
+import type { Conn, Db } from "./database.js";
+
+/** How a claim may be refused; the caller words the refusal. */
+export type AddClaimOutcome =
+  | { claimId: number }
+  | { refused: "no such visit" | "visit too old" | "already claimed" | "too many open claims" };
+
+export interface NewClaim {
+  accountId: number;
+  visitId: number;
+  offer: string;
+  note: string;
+  /** The screenshot, kept in `pictures` with the claim. */
+  picture: { name: string; contentType: string; bytes: Buffer } | null;
+  at: number;
+  /** Visits older than this (Unix seconds) can no longer be claimed. */
+  visitedSince: number;
+  maxOpen: number;
+}
+
+/**
+ * Records a claim on one of the member's own visits, once per visit, while the member has fewer
+ * than `maxOpen` open claims. The member's account row is locked first (PostgreSQL; SQLite runs
+ * one write transaction at a time), so concurrent claims count each other.
+ */
+export async function addClaim(db: Db, claim: NewClaim): Promise<AddClaimOutcome> {
+  return db.transaction().execute(async (trx) => {
+    if (isPostgres(trx)) {
+      await trx.selectFrom("accounts").select("id").where("id", "=", claim.accountId).forUpdate().execute();
+    }
+    const visit = await trx
+      .selectFrom("visits")
+      .select(["id", "partner_id", "created_at"])
+      .where("id", "=", claim.visitId)
+      .where("account_id", "=", claim.accountId)
+      .executeTakeFirst();
+    if (visit === undefined) return { refused: "no such visit" };
+    if (visit.created_at < claim.visitedSince) return { refused: "visit too old" };
+    const open = await trx
+      .selectFrom("claims")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("account_id", "=", claim.accountId)
+      .where("state", "=", "open")
+      .executeTakeFirstOrThrow();
+    if (open.n >= claim.maxOpen) return { refused: "too many open claims" };
+    const row = await trx
+      .insertInto("claims")
+      .values({
+        account_id: claim.accountId,
+        visit_id: visit.id,
+        partner_id: visit.partner_id,
+        offer: claim.offer,
+        note: claim.note,
+        image: claim.picture?.name ?? "",
+        state: "open",
+        points: null,
+        reason: "",
+        ledger_id: null,
+        reversal_ledger_id: null,
+        partner_transaction_id: null,
+        created_at: claim.at,
+        updated_at: claim.at,
+      })
+      .onConflict((oc) => oc.column("visit_id").doNothing())
+      .returning("id")
+      .executeTakeFirst();
+    if (row === undefined) return { refused: "already claimed" };
+    if (claim.picture !== null) {
+      await trx
+        .insertInto("pictures")
+        .values({
+          name: claim.picture.name,
+          content_type: claim.picture.contentType,
+          bytes: claim.picture.bytes,
+          account_id: claim.accountId,
+          created_at: claim.at,
+        })
+        .execute();
+    }
+    return { claimId: row.id };
+  });
+}
+
+/** The member's claims, newest first, with the partner's credit that closed one, if any. */
+export async function claimsOf(db: Db, accountId: number) {
+  return db
+    .selectFrom("claims as c")
+    .innerJoin("partners as p", "p.id", "c.partner_id")
+    .leftJoin("partner_transactions as t", "t.id", "c.partner_transaction_id")
+    .select([
+      "c.id",
+      "c.visit_id",
+      "c.offer",
+      "c.note",
+      "c.image",
+      "c.state",
+      "c.points",
+      "c.reason",
+      "c.created_at",
+      "p.name as partner",
+      "t.state as credit_state",
+      "t.release_at as credit_release_at",
+      "t.reason as credit_reason",
+    ])
+    .where("c.account_id", "=", accountId)
+    .orderBy("c.created_at", "desc")
+    .orderBy("c.id", "desc")
+    .limit(200)
+    .execute();
+}
+
+export interface PartnerCredit {
+  partnerId: number;
+  accountId: number;
+  partnerTransactionId: number;
+  points: number;
+  at: number;
+}
+
+/**
+ * Settles the member's claims with a partner's credit, inside the credit's own transaction: the
+ * claim it belongs to closes with its points, or, when an operator paid that claim already, is
+ * marked as paid twice. Each move is a conditional update from the state it read, so a claim an
+ * operator settles at the same moment is moved once; the next candidate is tried then.
+ */
+export async function settleClaimsWithCredit(trx: Conn, credit: PartnerCredit): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const candidates: ClaimCandidate[] = (
+      await trx
+        .selectFrom("claims as c")
+        .innerJoin("visits as v", "v.id", "c.visit_id")
+        .select(["c.id", "c.state", "v.created_at as visitedAt"])
+        .where("c.partner_id", "=", credit.partnerId)
+        .where("c.account_id", "=", credit.accountId)
+        .where("c.partner_transaction_id", "is", null)
+        .where("c.state", "in", ["open", "credited"])
+        .execute()
+    ).map((c) => ({ id: c.id, state: c.state === "open" ? "open" : "credited", visitedAt: c.visitedAt }));
+    const match = matchCreditToClaim(candidates, credit.at);
+    if (match === null) return;
+    const moved = await trx
+      .updateTable("claims")
+      .set(
+        match.move === "close"
+          ? {
+              state: "closed",
+              points: credit.points,
+              partner_transaction_id: credit.partnerTransactionId,
+              updated_at: credit.at,
+            }
+          : { partner_transaction_id: credit.partnerTransactionId, updated_at: credit.at },
+      )
+      .where("id", "=", match.claimId)
+      .where("state", "=", match.move === "close" ? "open" : "credited")
+      .where("partner_transaction_id", "is", null)
+      .returning("id")
+      .executeTakeFirst();
+    if (moved !== undefined) return;
+  }
+}
