@@ -1,0 +1,24 @@
+import type { FastifyPluginCallback } from "fastify";
+import { auditPage } from "../../../store/audit.js";
+import { paged } from "../../../store/console.js";
+import { consolePath, pageNumber } from "../../http.js";
+import { pageSize } from "../../pages.js";
+import type { AreaOptions } from "../../pages.js";
+import type { AuditList } from "./schema.js";
+
+/** The audit trail: every change made in the console, newest first. */
+export const auditArea: FastifyPluginCallback<AreaOptions> = (app, { services, pages }, done) => {
+  const { db } = services;
+
+  app.get<AuditList>(`${consolePath}/audit`, async (request, reply) => {
+    const number = pageNumber(request.query.page);
+    const rows = paged(await auditPage(db, number, pageSize), pageSize);
+    return pages.page(request, reply, "/areas/audit/views/audit", {
+      title: "Audit log",
+      entries: rows.rows,
+      more: rows.more,
+      number,
+    });
+  });
+  done();
+};

@@ -1,0 +1,3 @@
+export interface AuditList {
+  Querystring: { page?: string };
+}

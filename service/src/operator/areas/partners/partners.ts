@@ -1,0 +1,33 @@
+import type { FastifyPluginCallback } from "fastify";
+import { allOfferwalls, postbacksPage } from "../../../store/console.js";
+import { listPartners } from "../../../store/partners.js";
+import { consolePath, pageNumber } from "../../http.js";
+import { pageSize } from "../../pages.js";
+import type { AreaOptions } from "../../pages.js";
+import { postbackOutcomes } from "./schema.js";
+import type { PartnersPage } from "./schema.js";
+
+/** Partners: their settings (never their secrets), the postback log and the offer walls. */
+export const partnersArea: FastifyPluginCallback<AreaOptions> = (app, { services, pages }, done) => {
+  const { db } = services;
+
+  app.get<PartnersPage>(`${consolePath}/partners`, async (request, reply) => {
+    const outcome = postbackOutcomes.find((o) => o === request.query.outcome) ?? null;
+    const number = pageNumber(request.query.page);
+    const [offerwalls, partners, postbacks] = await Promise.all([
+      allOfferwalls(db),
+      listPartners(db),
+      postbacksPage(db, { outcome, page: number, size: pageSize }),
+    ]);
+    return pages.page(request, reply, "/areas/partners/views/partners", {
+      title: "Partners",
+      offerwalls,
+      partners,
+      postbacks: postbacks.rows,
+      more: postbacks.more,
+      number,
+      outcome: outcome ?? "",
+    });
+  });
+  done();
+};

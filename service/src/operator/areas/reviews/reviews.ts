@@ -1,0 +1,58 @@
+import type { FastifyPluginCallback } from "fastify";
+import { allTasks, proofsPage } from "../../../store/console.js";
+import { moveTaskOrder } from "../../../store/review.js";
+import { auditedMove } from "../../audited-move.js";
+import { consolePath, pageNumber, positiveInt } from "../../http.js";
+import { pageSize, reasonOf, Refusal } from "../../pages.js";
+import type { AreaOptions } from "../../pages.js";
+import { knownFilter, moveOutcome, statusesOf } from "../../status-moves.js";
+import { proofActions } from "./schema.js";
+import type { ProofMove, ProofsList } from "./schema.js";
+
+/** Task proofs waiting for review: approving credits the task's points, once. */
+export const reviewsArea: FastifyPluginCallback<AreaOptions> = (app, { services, pages }, done) => {
+  const { db } = services;
+
+  app.get<ProofsList>(`${consolePath}/proofs`, async (request, reply) => {
+    const status = request.query.status ?? "waiting";
+    const taskId = positiveInt(request.query.task);
+    const number = pageNumber(request.query.page);
+    const [tasks, proofs] = await Promise.all([
+      allTasks(db),
+      proofsPage(db, { taskId, statuses: statusesOf(status), page: number, size: pageSize }),
+    ]);
+    return pages.page(request, reply, "/areas/reviews/views/proofs", {
+      title: "Task proofs",
+      tasks,
+      proofs: proofs.rows,
+      more: proofs.more,
+      number,
+      filter: { status: knownFilter(status), task: taskId },
+      returnTo: request.url,
+    });
+  });
+
+  app.post<ProofMove>(`${consolePath}/proofs/:id`, async (request, reply) =>
+    pages.change(request, reply, `${consolePath}/proofs`, async (form, operator) => {
+      const id = positiveInt(request.params.id);
+      const action = form.get("action") ?? "";
+      const status = proofActions[action];
+      if (id === null || status === undefined) throw new Refusal(400, "Unknown action.");
+      const reason = reasonOf(form, status === "3");
+      const move = await auditedMove(
+        db,
+        (trx) => moveTaskOrder(trx, id, status),
+        (result) => ({
+          operatorId: operator.operatorId,
+          action: `proof.${action}`,
+          target: `task proof ${String(id)}`,
+          before: { status: result.before },
+          after: { status: result.after, ledger_id: result.ledgerId },
+          reason,
+        }),
+      );
+      return moveOutcome(`Task proof ${String(id)}`, move);
+    }),
+  );
+  done();
+};
