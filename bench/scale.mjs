@@ -153,6 +153,7 @@ async function runOn(kind, database) {
       ...database,
       imagesDir: join(dir, "images"),
       appDist: join(dir, "none"),
+      demoData: true,
       port: 0,
       host: "127.0.0.1",
     },

@@ -115,6 +115,7 @@ export async function startService({ work, appDist, env = {} }) {
       MAIL_OUTBOX: join(work, "outbox"),
       ...(appDist ? { APP_DIST: appDist } : {}),
       LOG_LEVEL: "warn",
+      DEMO_DATA: "true",
       ...env,
     },
   });

@@ -127,6 +127,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     DB_FILE: dbFile,
     APP_DIST: appDist,
     LOG_LEVEL: "warn",
+    DEMO_DATA: "true",
     CORS_ORIGINS: `http://127.0.0.1:${String(listedPort)}`,
     // Every journey signs up from the same address.
     SIGNUP_MAX_PER_ADDRESS: "10000",

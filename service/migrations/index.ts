@@ -6,6 +6,7 @@ import { postbacks } from "./0004-postbacks.js";
 import { operatorConsole } from "./0005-operator-console.js";
 import { liveFeed } from "./0006-live-feed.js";
 import { claims } from "./0007-claims.js";
+import { demoWallVisits } from "./0008-demo-wall-visits.js";
 
 /** Every migration, by name; names sort in the order they are applied. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   "0005-operator-console": operatorConsole,
   "0006-live-feed": liveFeed,
   "0007-claims": claims,
+  "0008-demo-wall-visits": demoWallVisits,
 };

@@ -16,6 +16,9 @@ import { badgePng, screenshotPng, wallSvg } from "./pictures.js";
 import type { WallMotif } from "./pictures.js";
 import type { Emblem } from "./pictures.js";
 
+/** The demo member everyone can sign in as (password DEMO_PASSWORD). */
+export const demoUsername = "demo";
+
 const day = 86400;
 
 const payouts = [
@@ -530,7 +533,7 @@ class Seeder {
   /** The demo member: 2750 earned, 2000 spent, 750 left: the cheapest payout (500) once, not twice. */
   async demoMember(hash: string): Promise<void> {
     const { t } = this;
-    const demo = await this.addAccount("demo", "Demo Member", hash, 45);
+    const demo = await this.addAccount(demoUsername, "Demo Member", hash, 45);
     await this.trx
       .updateTable("accounts")
       .set({ email: "demo@example.com" })

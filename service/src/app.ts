@@ -23,7 +23,8 @@ import { registerWallVisits } from "./routes/go.js";
 import { registerPages } from "./routes/pages.js";
 import { registerPostbacks } from "./routes/postbacks.js";
 import { ensureDemoPartners } from "../seed/demo-partners.js";
-import { seedDemoData, ensureDemoPictures } from "../seed/seed.js";
+import { demoUsername, seedDemoData, ensureDemoPictures } from "../seed/seed.js";
+import { findActiveAccount } from "./store/accounts.js";
 import { requestOrigin } from "./services.js";
 import type { Services } from "./services.js";
 import { now, openDatabase } from "./store/database.js";
@@ -196,6 +197,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await ensureDemoPictures(config.imagesDir);
     if (seeded) app.log.info("filled a fresh database with demo data");
     await ensureDemoPartners(db, config, app.log, app.services.clock());
+  } else if ((await findActiveAccount(db, demoUsername)) !== undefined) {
+    // Its password is known to anyone who read the README; the demo walls credit whoever asks.
+    app.log.warn(
+      `the demo member "${demoUsername}" exists in this database although DEMO_DATA is off: delete it (its demo walls are not served without DEMO_DATA)`,
+    );
   }
 
   installEnvelope(app);

@@ -176,7 +176,7 @@ export function loadConfig(env: Env = process.env): Config {
     smtpUrl: env.SMTP_URL?.trim() ? env.SMTP_URL.trim() : null,
     mailFrom: text(env, "MAIL_FROM", "Zorvane Rewards <no-reply@zorvane.example>"),
     supportEmail: text(env, "SUPPORT_EMAIL", "support@zorvane.example"),
-    demoData: bool(env, "DEMO_DATA", true),
+    demoData: bool(env, "DEMO_DATA", false),
     demoPassword: text(env, "DEMO_PASSWORD", "demo1234"),
     demoPartnerSecret: env.DEMO_PARTNER_SECRET?.trim() ? env.DEMO_PARTNER_SECRET.trim() : null,
     pointsPerUsd: int(env, "POINTS_PER_USD", 1000, 1, 1_000_000),

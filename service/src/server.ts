@@ -4,7 +4,9 @@ import { ConfigError, loadConfig } from "./config.js";
 async function main(): Promise<void> {
   let config;
   try {
-    config = loadConfig();
+    // `--demo` (what `npm start` passes) turns the demo data on unless DEMO_DATA says otherwise.
+    const demoAsked = process.argv.includes("--demo") && (process.env.DEMO_DATA ?? "").trim() === "";
+    config = loadConfig(demoAsked ? { ...process.env, DEMO_DATA: "true" } : process.env);
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(`Configuration error: ${error.message}`);

@@ -2,8 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Writable } from "node:stream";
+import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.js";
+import { loadConfig } from "../src/config.js";
 import type { Config } from "../src/config.js";
 import { runPartnersCommand } from "../src/partners.js";
 import { now } from "../src/store/database.js";
@@ -11,10 +13,26 @@ import { signPostback } from "../src/store/postbacks.js";
 import { build, callAs, freshDatabase, signIn } from "./helper.js";
 import type { DatabaseChoice } from "./helper.js";
 
-const form = (fields: Record<string, string>) => ({
+const form = (fields: Record<string, string>, headers: Record<string, string> = {}) => ({
   payload: new URLSearchParams(fields).toString(),
-  headers: { "content-type": "application/x-www-form-urlencoded" },
+  headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
 });
+
+/** The visit token of a wall page, as its forms carry it. */
+async function visitOf(app: FastifyInstance, wallPath: string): Promise<string> {
+  const page = await app.inject({ url: wallPath });
+  return /name="visit" value="([^"]+)"/.exec(page.body)?.[1] ?? "";
+}
+
+/** Presses an offer's button on the wall page, as the member's browser does. */
+async function complete(app: FastifyInstance, wall: string, user: string, offer: string) {
+  const visit = await visitOf(app, `/walls/${wall}?user=${encodeURIComponent(user)}`);
+  return app.inject({
+    method: "POST",
+    url: `/walls/${wall}/complete`,
+    ...form({ user, offer, visit }, { origin: "http://localhost:80", "sec-fetch-site": "same-origin" }),
+  });
+}
 
 describe("demo offer walls", () => {
   it("a seeded wall opens the demo partner's page; completing an offer credits the member through a signed postback", async () => {
@@ -37,11 +55,7 @@ describe("demo offer walls", () => {
     expect(wall.body).not.toMatch(/<script/i);
     expect(wall.body).toContain("Install and open Fable Quest");
 
-    const done = await app.inject({
-      method: "POST",
-      url: "/walls/nova-offers/complete",
-      ...form({ user: "demo", offer: "fable-quest" }),
-    });
+    const done = await complete(app, "nova-offers", "demo", "fable-quest");
     expect(done.statusCode).toBe(303);
     expect(await balance()).toBe(before + 350);
     const result = await app.inject({ url: String(done.headers.location) });
@@ -60,7 +74,12 @@ describe("demo offer walls", () => {
     await app.inject({
       method: "POST",
       url: "/walls/nova-offers/reverse",
-      ...form({ user: "demo", offer: "fable-quest", txid }),
+      ...form({
+        user: "demo",
+        offer: "fable-quest",
+        txid,
+        visit: await visitOf(app, String(done.headers.location)),
+      }),
     });
     expect(await balance()).toBe(before);
   });
@@ -69,11 +88,7 @@ describe("demo offer walls", () => {
     const { app } = await build();
     const session = await signIn(app);
     const before = (await callAs(app, session, "profile")).json<{ data: { balance: string } }>().data.balance;
-    const done = await app.inject({
-      method: "POST",
-      url: "/walls/play-points/complete",
-      ...form({ user: "demo", offer: "tile-farm-10" }),
-    });
+    const done = await complete(app, "play-points", "demo", "tile-farm-10");
     // Play Points pays in gems, ten points each: 48 gems make the 480 points shown.
     const log = await app.services.db
       .selectFrom("postbacks")
@@ -82,11 +97,7 @@ describe("demo offer walls", () => {
     expect(log).toEqual({ amount: "48", points: 480 });
     expect((await app.inject({ url: String(done.headers.location) })).body).toContain("are credited");
 
-    const held = await app.inject({
-      method: "POST",
-      url: "/walls/quest-board/complete",
-      ...form({ user: "demo", offer: "daily-check-in" }),
-    });
+    const held = await complete(app, "quest-board", "demo", "daily-check-in");
     expect((await app.inject({ url: String(held.headers.location) })).body).toMatch(
       /pending until .* holds its credits for 3 days/,
     );
@@ -109,6 +120,153 @@ describe("demo offer walls", () => {
   });
 });
 
+describe("demo wall completions", () => {
+  const balanceOf = async (app: FastifyInstance) =>
+    Number(
+      (await callAs(app, await signIn(app), "profile")).json<{ data: { balance: string } }>().data.balance,
+    );
+
+  it.each([
+    {
+      name: "from another origin, with a real token",
+      origin: "https://evil.example",
+      site: "cross-site",
+      token: true,
+    },
+    {
+      name: "from another site, told by the browser only",
+      origin: undefined,
+      site: "cross-site",
+      token: true,
+    },
+    { name: "with a bare user name and no token", origin: undefined, site: undefined, token: false },
+    { name: "with a made-up token", origin: undefined, site: undefined, token: "made-up" },
+  ])("credit nobody when sent $name", async ({ origin, site, token }) => {
+    const { app } = await build();
+    const before = await balanceOf(app);
+    const visit =
+      token === true
+        ? await visitOf(app, "/walls/nova-offers?user=demo")
+        : token === false
+          ? undefined
+          : token;
+    const answer = await app.inject({
+      method: "POST",
+      url: "/walls/nova-offers/complete",
+      ...form(
+        { user: "demo", offer: "fable-quest", ...(visit === undefined ? {} : { visit }) },
+        {
+          ...(origin === undefined ? {} : { origin }),
+          ...(site === undefined ? {} : { "sec-fetch-site": site }),
+        },
+      ),
+    });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.body).toMatch(
+      /takes completions only from its own pages|Open the offer wall again from the app/,
+    );
+    expect(await balanceOf(app)).toBe(before);
+    expect(await app.services.db.selectFrom("postbacks").select("id").execute()).toEqual([]);
+  });
+
+  it("take a page's token once, for its own user name, while it is fresh", async () => {
+    const clock = { t: now() };
+    const { app } = await build({}, () => clock.t);
+    const before = await balanceOf(app);
+    const visit = await visitOf(app, "/walls/nova-offers?user=demo");
+    const post = (fields: Record<string, string>) =>
+      app.inject({
+        method: "POST",
+        url: "/walls/nova-offers/complete",
+        ...form({ offer: "fable-quest", ...fields }),
+      });
+    expect((await post({ user: "someone_else", visit })).statusCode).toBe(403);
+    expect((await post({ user: "demo", visit })).statusCode).toBe(303);
+    expect((await post({ user: "demo", visit })).statusCode).toBe(403);
+    expect(await balanceOf(app)).toBe(before + 350);
+
+    const stale = await visitOf(app, "/walls/nova-offers?user=demo");
+    clock.t += 16 * 60;
+    expect((await post({ user: "demo", visit: stale })).statusCode).toBe(403);
+    expect(await balanceOf(app)).toBe(before + 350);
+  });
+});
+
+describe("a production start", () => {
+  let dir = "";
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("has no demo member, partners or walls, and serves none left from a demo start", async () => {
+    dir = mkdtempSync(join(tmpdir(), "rewards-production-"));
+    const database = await freshDatabase(dir);
+    const lines: string[] = [];
+    const start = (demoData?: boolean) =>
+      buildApp({
+        config: {
+          ...database,
+          imagesDir: join(dir, "images"),
+          appDist: join(dir, "none"),
+          publicUrl: "http://rewards.test",
+          ...(demoData === undefined ? {} : { demoData }),
+        },
+        logger: {
+          level: "warn",
+          stream: new Writable({
+            write(chunk: Buffer, _encoding, done) {
+              lines.push(chunk.toString());
+              done();
+            },
+          }),
+        },
+      });
+    // Settings as a production start reads them: DEMO_DATA unset.
+    const { DEMO_DATA: _unset, ...env } = process.env;
+    const production = await buildApp({
+      config: { ...loadConfig(env), ...database, imagesDir: join(dir, "images"), appDist: join(dir, "none") },
+      logger: false,
+    });
+    const db = production.services.db;
+    for (const table of ["accounts", "partners", "offerwalls", "payouts", "tasks"] as const) {
+      expect(await db.selectFrom(table).select("id").execute(), table).toEqual([]);
+    }
+    expect((await production.inject({ url: "/walls/nova-offers?user=demo" })).statusCode).toBe(404);
+    await production.close();
+
+    // A database that a demo start filled, started again without the demo.
+    await (await start(true)).close();
+    const app = await start();
+    expect(lines.join("")).toContain(
+      'the demo member \\"demo\\" exists in this database although DEMO_DATA is off',
+    );
+    const session = await signIn(app);
+    const walls = (await callAs(app, session, "home")).json<{ offerwalls: { offer_url: string }[] }>()
+      .offerwalls;
+    expect(walls.filter((w) => w.offer_url.includes("/walls/"))).toEqual([]);
+    expect((await app.inject({ url: "/walls/nova-offers?user=demo" })).statusCode).toBe(404);
+    const posted = await app.inject({
+      method: "POST",
+      url: "/walls/nova-offers/complete",
+      ...form({ user: "demo", offer: "fable-quest" }),
+    });
+    expect(posted.statusCode).toBe(404);
+    const partner = await app.services.db
+      .selectFrom("partners")
+      .select("secret")
+      .where("key", "=", "nova-offers")
+      .executeTakeFirstOrThrow();
+    const p = { user: "demo", txid: "t-1", amount: "35", status: "credit", offer: "", reason: "" };
+    const sig = signPostback(partner.secret, "nova-offers", p);
+    const postback = await app.inject({
+      url: `/postback/nova-offers?${new URLSearchParams({ ...p, sig }).toString()}`,
+      remoteAddress: "127.0.0.1",
+    });
+    expect([postback.statusCode, postback.body]).toEqual([404, "unknown partner"]);
+    await app.close();
+  });
+});
+
 describe("the demo partners' secret", () => {
   let dir = "";
   afterEach(() => {
@@ -127,6 +285,7 @@ describe("the demo partners' secret", () => {
       ...database,
       imagesDir: join(dir, "images"),
       appDist: join(dir, "none"),
+      demoData: true,
       ...overrides,
     };
     const app = await buildApp({ config, logger: { level: "info", stream } });

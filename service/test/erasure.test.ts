@@ -55,6 +55,7 @@ async function busyMember(app: FastifyInstance, imagesDir: string): Promise<Sess
     clientId: "1",
   });
   const member = await signIn(app, leaving.username, "secret123");
+  await app.inject({ url: `/walls/nova-offers?user=${leaving.username}` });
   // Partners sometimes pad the name; the credit still finds the member.
   expect((await postback(app, `  ${leaving.username}  `, "tx-1")).body).toBe("1");
   expect((await postback(app, leaving.username.toUpperCase(), "tx-2")).body).toBe("1");
@@ -200,6 +201,7 @@ describe("deleting an account", () => {
       "email_checks",
       "attempt_counters",
       "pictures",
+      "demo_wall_visits",
     ]) {
       expect(
         before.some((hit) => hit.startsWith(`${table}.`)),

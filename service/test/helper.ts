@@ -60,6 +60,8 @@ export async function build(overrides: Partial<Config> = {}, clock?: () => numbe
     appDist: join(dir, "no-dist"),
     smtpUrl: null,
     publicUrl: "http://rewards.test",
+    // The tests sign in as the demo member; a production start has no demo data.
+    demoData: true,
     ...overrides,
   };
   const app = await buildApp({ config, logger: false, ...(clock ? { clock } : {}) });

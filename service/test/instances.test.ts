@@ -30,6 +30,7 @@ function startInstance(database: DatabaseChoice, imagesDir: string): Promise<Ins
       APP_DIST: join(imagesDir, "no-dist"),
       PUBLIC_URL: "",
       LOG_LEVEL: "warn",
+      DEMO_DATA: "true",
     },
     stdio: ["ignore", "pipe", "inherit"],
   });

@@ -17,6 +17,7 @@ it("a restart on the same database keeps accounts, tokens, ledger rows and order
     ...(await freshDatabase(dir)),
     imagesDir: join(dir, "images"),
     appDist: join(dir, "none"),
+    demoData: true,
   };
   const first = await buildApp({ config, logger: false });
   const session = await signIn(first);

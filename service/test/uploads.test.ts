@@ -31,6 +31,7 @@ async function startService(): Promise<string> {
       MAIL_OUTBOX: join(dir, "outbox"),
       APP_DIST: join(dir, "none"),
       LOG_LEVEL: "warn",
+      DEMO_DATA: "true",
     },
   });
   const started = child;

@@ -1,11 +1,13 @@
 import { randomUUID } from "node:crypto";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { demoPartners } from "../../seed/demo-partners.js";
 import type { DemoPartner, SampleOffer } from "../../seed/demo-partners.js";
 import { ApiError } from "../lib/api-error.js";
 import { readForm } from "../lib/form.js";
 import { escapeHtml, maskName } from "../lib/format.js";
+import { requestOrigin } from "../services.js";
 import type { Services } from "../services.js";
+import { issueVisit, useVisit } from "../store/demo-wall-visits.js";
 import { partnerByKey } from "../store/partners.js";
 import type { Partner } from "../store/partners.js";
 import { releaseDate, signPostback } from "../store/postbacks.js";
@@ -33,7 +35,9 @@ function ownAddress(app: FastifyInstance): string | null {
 export function registerDemoWalls(app: FastifyInstance, services: Services): void {
   const { db } = services;
 
+  // Without DEMO_DATA the walls are not served, whatever rows the database still holds.
   const wallOf = async (key: string): Promise<DemoWall | undefined> => {
+    if (!services.config.demoData) return undefined;
     const spec = demoPartners.find((p) => p.key === key);
     const partner = spec === undefined ? undefined : await partnerByKey(db, key);
     if (spec === undefined || partner === undefined || partner.demo !== 1 || partner.enabled !== 1)
@@ -43,6 +47,20 @@ export function registerDemoWalls(app: FastifyInstance, services: Services): voi
 
   const notFound = (reply: FastifyReply) =>
     sendHtml(reply, page("Not found", "<h1>No such offer wall</h1>"), 404);
+
+  const refused = (reply: FastifyReply, why: string) =>
+    sendHtml(reply, page("Not credited", `<h1>Not credited</h1><p>${escapeHtml(why)}</p>`), 403);
+
+  /** A post sent by another site's page: its Origin (or the browser's Sec-Fetch-Site) says so. */
+  const crossSite = (request: FastifyRequest): boolean => {
+    const site = request.headers["sec-fetch-site"];
+    if (site !== undefined && site !== "same-origin" && site !== "none") return true;
+    const origin = request.headers.origin;
+    if (origin === undefined) return false;
+    const publicUrl = services.config.publicUrl;
+    const own = [requestOrigin(request), publicUrl === null ? null : new URL(publicUrl).origin];
+    return !own.includes(origin);
+  };
 
   /** Sends the postback over HTTP to the service's own address (in-process before it listens). */
   const send = async (partner: Partner, p: PostbackParameters): Promise<void> => {
@@ -63,7 +81,10 @@ export function registerDemoWalls(app: FastifyInstance, services: Services): voi
   const wallAddress = (key: string, user: string, done?: string): string =>
     `/walls/${key}?${new URLSearchParams({ user, ...(done === undefined ? {} : { done }) }).toString()}`;
 
-  const banner = async (wall: DemoWall, user: string, txid: string): Promise<string> => {
+  const visitField = (token: string): string =>
+    `<input type="hidden" name="visit" value="${escapeHtml(token)}">`;
+
+  const banner = async (wall: DemoWall, user: string, txid: string, visit: string): Promise<string> => {
     const t = await db
       .selectFrom("partner_transactions")
       .select(["points", "name", "state", "release_at"])
@@ -85,7 +106,7 @@ export function registerDemoWalls(app: FastifyInstance, services: Services): voi
       offer === undefined || (t.state !== "credited" && t.state !== "held")
         ? ""
         : `<form method="post" action="/walls/${wall.partner.key}/reverse">
-<input type="hidden" name="user" value="${escapeHtml(user)}"><input type="hidden" name="offer" value="${escapeHtml(offer.id)}"><input type="hidden" name="txid" value="${escapeHtml(txid)}">
+<input type="hidden" name="user" value="${escapeHtml(user)}"><input type="hidden" name="offer" value="${escapeHtml(offer.id)}"><input type="hidden" name="txid" value="${escapeHtml(txid)}">${visitField(visit)}
 <button type="submit">Reverse this completion</button> <span class="note">as a partner does after a chargeback</span></form>`;
     const text =
       t.state === "credited"
@@ -103,13 +124,15 @@ export function registerDemoWalls(app: FastifyInstance, services: Services): voi
       if (wall === undefined) return notFound(reply);
       const user = typeof request.query.user === "string" ? request.query.user.trim().slice(0, 60) : "";
       const done = typeof request.query.done === "string" ? request.query.done.slice(0, 100) : "";
+      // One token per page view, for one completion or reversal by this user name.
+      const visit = user === "" ? "" : await issueVisit(db, wall.partner.id, user, services.clock());
       const offers = wall.spec.offers
         .map(
           (o) => `<div class="card"><span class="pts">+${String(o.points)} pts</span>${escapeHtml(o.title)}
 ${
   user === ""
     ? ""
-    : `<form method="post" action="/walls/${wall.partner.key}/complete"><input type="hidden" name="user" value="${escapeHtml(user)}"><input type="hidden" name="offer" value="${escapeHtml(o.id)}"><button type="submit" aria-label="Complete ${escapeHtml(o.title)}">Complete offer</button></form>`
+    : `<form method="post" action="/walls/${wall.partner.key}/complete"><input type="hidden" name="user" value="${escapeHtml(user)}"><input type="hidden" name="offer" value="${escapeHtml(o.id)}">${visitField(visit)}<button type="submit" aria-label="Complete ${escapeHtml(o.title)}">Complete offer</button></form>`
 }</div>`,
         )
         .join("\n");
@@ -122,7 +145,7 @@ ${
         page(
           wall.partner.name,
           `<h1>${escapeHtml(wall.partner.name)}</h1>
-${done === "" ? "" : await banner(wall, user, done)}
+${done === "" ? "" : await banner(wall, user, done, visit)}
 <p class="note">${
             user === ""
               ? "Open this offer wall from the app, so that it knows whom to credit."
@@ -138,6 +161,8 @@ ${offers}`,
     app.post<{ Params: { partner: string } }>(`/walls/:partner/${what}`, async (request, reply) => {
       const wall = await wallOf(request.params.partner);
       if (wall === undefined) return notFound(reply);
+      if (crossSite(request))
+        return refused(reply, "This offer wall takes completions only from its own pages.");
       let fields: Map<string, string>;
       try {
         fields = (await readForm(request)).fields;
@@ -151,6 +176,13 @@ ${offers}`,
       const txid = what === "complete" ? `demo-${randomUUID()}` : (fields.get("txid") ?? "");
       if (user === "" || offer === undefined || !/^demo-[0-9a-f-]{36}$/.test(txid)) {
         return sendHtml(reply, page("Bad request", "<h1>No such offer</h1>"), 400);
+      }
+      const visit = fields.get("visit") ?? "";
+      if (!(await useVisit(db, visit, { partnerId: wall.partner.id, username: user }, services.clock()))) {
+        return refused(
+          reply,
+          "This page has expired or its offer was taken already. Open the offer wall again from the app.",
+        );
       }
       await send(wall.partner, {
         user,

@@ -62,7 +62,12 @@ const offerwall =
 
 export async function home(context: SessionContext): Promise<Payload> {
   const { services, request } = context;
-  return besideBalance(context, "offerwalls", activeOfferwalls(services.db), offerwall(services, request));
+  return besideBalance(
+    context,
+    "offerwalls",
+    activeOfferwalls(services.db, services.config.demoData),
+    offerwall(services, request),
+  );
 }
 
 export async function liveOffers({ form, services }: Context): Promise<Payload> {

@@ -54,6 +54,7 @@ export function registerPostbacks(app: FastifyInstance, services: Services): voi
           partnerKey: request.params.partner,
           method: request.method,
           sourceAddress: request.ip,
+          demoPartnersOn: services.config.demoData,
           ...read,
         },
         services.clock(),

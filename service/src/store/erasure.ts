@@ -89,6 +89,10 @@ async function eraseTraces(trx: Conn, accountId: number, member: Member): Promis
     .where(sql<boolean>`lower(trim(${sql.ref("username")})) = ${foldCase(member.username.trim())}`)
     .execute();
   // The name's own counter and those per address it signed in from ("<key>:from:<address>").
+  await trx
+    .deleteFrom("demo_wall_visits")
+    .where(sql<boolean>`lower(trim(${sql.ref("username")})) = ${foldCase(member.username.trim())}`)
+    .execute();
   await clearAttempts(trx, signInUserKey(member.username));
   await clearAttemptsStartingWith(trx, `${signInUserKey(member.username)}:from:`);
   const addresses = [member.email, member.group_email].map((a) => a.trim()).filter((a) => a !== "");

@@ -172,6 +172,8 @@ export interface PostbackRequest {
   parameters: Partial<Record<SignedParameter | "sig", string>>;
   /** Set when the request itself could not be read (a parameter given twice, a broken form). */
   malformed?: string;
+  /** Whether the demo partners take postbacks: only while the demo is on. */
+  demoPartnersOn: boolean;
 }
 
 export interface PostbackAnswer {
@@ -249,7 +251,9 @@ async function decide(
   at: number,
 ): Promise<PostbackAnswer> {
   if (request.malformed !== undefined) return refuse(400, request.malformed);
-  if (partner === undefined) return refuse(404, "unknown partner");
+  if (partner === undefined || (partner.demo === 1 && !request.demoPartnersOn)) {
+    return refuse(404, "unknown partner");
+  }
   if (partner.enabled !== 1) return refuse(403, "partner disabled");
   if (!addressAllowed(partner, request.sourceAddress)) return refuse(403, "address not allowed");
   const raw = request.parameters;

@@ -73,15 +73,23 @@ export async function redeem(db: Db, request: RedeemRequest): Promise<number> {
 
 export const ordersOf = (db: Db, accountId: number) => newestOrders(db, "orders", accountId);
 
-/** The walls to show: active ones whose partner, if they have one, is enabled. */
-export async function activeOfferwalls(db: Db) {
+/**
+ * The walls to show: active ones whose partner, if they have one, is enabled, and is no demo
+ * partner unless the demo is on.
+ */
+export async function activeOfferwalls(db: Db, withDemo: boolean) {
   return db
     .selectFrom("offerwalls as w")
     .leftJoin("partners as p", "p.id", "w.partner_id")
     .selectAll("w")
     .select("p.key as partner_key")
     .where("w.active", "=", 1)
-    .where((eb) => eb.or([eb("w.partner_id", "is", null), eb("p.enabled", "=", 1)]))
+    .where((eb) =>
+      eb.or([
+        eb("w.partner_id", "is", null),
+        eb.and([eb("p.enabled", "=", 1), ...(withDemo ? [] : [eb("p.demo", "=", 0)])]),
+      ]),
+    )
     .orderBy("w.position")
     .orderBy("w.id")
     .execute();

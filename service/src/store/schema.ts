@@ -351,6 +351,15 @@ export interface ClaimsTable {
   updated_at: number;
 }
 
+/** A demo wall page's visit: its token allows one completion or reversal for that user name, until it expires. */
+export interface DemoWallVisitsTable {
+  id: Generated<number>;
+  token_hash: string;
+  partner_id: number;
+  username: string;
+  expires_at: number;
+}
+
 export interface DB {
   meta: MetaTable;
   accounts: AccountsTable;
@@ -381,4 +390,5 @@ export interface DB {
   postbacks: PostbacksTable;
   visits: VisitsTable;
   claims: ClaimsTable;
+  demo_wall_visits: DemoWallVisitsTable;
 }
