@@ -27,6 +27,12 @@ describe("offerWallAddress", () => {
       username: "no username",
       expected: "https://walls.example/?uid=no%20username",
     },
+    {
+      name: "keeps an app store address",
+      url: "market://details?id=com.example.game&referrer={user_id}",
+      username: "tobin",
+      expected: "market://details?id=com.example.game&referrer=tobin",
+    },
   ])("$name", ({ url, username, expected }) => {
     expect(offerWallAddress(url, username)).toBe(expected);
   });

@@ -1,7 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Browser } from "@capacitor/browser";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Capacitor } from "@capacitor/core";
 import { RefreshController } from "@/core/components/refreshable-list";
 import type { Failure } from "@/core/errors/failures";
 import { ServerFailure } from "@/core/errors/failures";
@@ -16,7 +17,9 @@ import type { HomeRepository } from "../../domain/repository/home-repository";
 import { HomeBloc } from "../blocs/home-bloc";
 import { HomeScreen } from "./home-screen";
 
-vi.mock("@capacitor/browser", () => ({ Browser: { open: vi.fn(() => Promise.resolve()) } }));
+vi.mock("@capacitor/app-launcher", () => ({
+  AppLauncher: { openUrl: vi.fn(() => Promise.resolve({ completed: true })) },
+}));
 
 const wall = (id: string, title: string, url: string) =>
   new OfferWallEntity(id, title, url, "offerwall", undefined, `${id}.png`);
@@ -25,6 +28,7 @@ const walls = [
   wall("1", "Nova Offers", "https://walls.example/nova?uid={user_id}&again={user_id}"),
   wall("2", "Survey Garden", "https://walls.example/garden"),
   wall("3", "Bad Wall", "javascript:alert(document.cookie)"),
+  wall("4", "Store Wall", "market://details?id=com.example.game&referrer={user_id}"),
 ];
 
 let fake: FakeRepository<HomeRepository>;
@@ -48,7 +52,9 @@ beforeEach(async () => {
   fake = new FakeRepository<HomeRepository>();
   pending = fake.holdEach("getHome");
   sl.registerFactory(HomeBloc, () => new HomeBloc(fake.repository));
-  vi.mocked(Browser.open).mockClear();
+  vi.mocked(AppLauncher.openUrl).mockClear();
+  // The phone's path: addresses leave through the app launcher.
+  vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
 });
 
 function renderHome(controller = new RefreshController()) {
@@ -76,7 +82,12 @@ describe("HomeScreen", () => {
     expect(pill()).toHaveTextContent("750");
     expect(screen.getByRole("heading", { name: "Providers" })).toBeInTheDocument();
     const cards = within(screen.getByRole("list")).getAllByRole("button");
-    expect(cards.map((card) => card.textContent)).toEqual(["Nova Offers", "Survey Garden", "Bad Wall"]);
+    expect(cards.map((card) => card.textContent)).toEqual([
+      "Nova Offers",
+      "Survey Garden",
+      "Bad Wall",
+      "Store Wall",
+    ]);
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
@@ -90,11 +101,12 @@ describe("HomeScreen", () => {
   it.each([
     { title: "Nova Offers", url: "https://walls.example/nova?uid=tobin%20a%26b&again=tobin%20a%26b" },
     { title: "Survey Garden", url: "https://walls.example/garden" },
+    { title: "Store Wall", url: "market://details?id=com.example.game&referrer=tobin%20a%26b" },
   ])("opens $title outside with the member's name in its address", async ({ title, url }) => {
     const { user } = renderHome();
     await answerHome(FailureOr.value(new HomeEntity("750", walls)));
     await user.click(screen.getByRole("button", { name: title }));
-    expect(Browser.open).toHaveBeenCalledWith({ url });
+    expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url });
   });
 
   it("refuses to open an address that is not a web page, with a toast", async () => {
@@ -104,7 +116,7 @@ describe("HomeScreen", () => {
     await waitFor(() => {
       expect(screen.getByRole("status")).toHaveTextContent('Unsupported address scheme "javascript:"');
     });
-    expect(Browser.open).not.toHaveBeenCalled();
+    expect(AppLauncher.openUrl).not.toHaveBeenCalled();
   });
 
   it("replaces the whole page by the failure view, whose button fetches again", async () => {

@@ -24,6 +24,17 @@ describe("sanitizeTaskHtml", () => {
   });
 
   it.each([
+    ["market://details?id=com.example.app"],
+    ["itms-apps://apps.apple.com/app/id1"],
+    ["tel:+15550100"],
+    ["/demo/tasks/lumen"],
+  ])("keeps a link to %s", (href) => {
+    expect(parsed(`<a href="${href}">x</a>`).querySelector("a")?.getAttribute("href")).toBe(href);
+  });
+
+  it.each([
+    ["an intent: link", '<a href="intent://scan/#Intent;end">x</a>', "[href]"],
+    ["a file: link", '<a href="file:///etc/passwd">x</a>', "[href]"],
     ["a script", "<script>window.__pwned=1</script>", "script"],
     ["an event handler", '<img src="x" onerror="window.__pwned=2">', "[onerror]"],
     ["a handler on a link", '<a href="https://a.example" onclick="alert(1)">x</a>', "[onclick]"],
@@ -54,7 +65,12 @@ describe("taskLinkAddress", () => {
     ["https://forum.example/t/1", "https://forum.example/t/1"],
     ["/demo/tasks/lumen", "https://service.example/demo/tasks/lumen"],
     ["mailto:help@example.com", "mailto:help@example.com"],
+    ["tel:+15550100", "tel:+15550100"],
+    ["market://details?id=com.example.app", "market://details?id=com.example.app"],
+    ["itms-apps://apps.apple.com/app/id1", "itms-apps://apps.apple.com/app/id1"],
     ["javascript:alert(1)", undefined],
+    ["intent://scan/#Intent;scheme=zxing;end", undefined],
+    ["file:///etc/passwd", undefined],
     ["data:text/html,x", undefined],
     ["http://[bad", undefined],
   ])("%s opens as %s", (href, address) => {

@@ -1,8 +1,15 @@
 import DOMPurify from "dompurify";
 import type { DOMPurify as Purifier } from "dompurify";
+import { handedOverSchemes } from "@/core/links/link-opener";
 
-/** Link and picture addresses that may stay: web, mail and phone addresses, and relative ones. */
-const allowedAddress = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+/**
+ * Link and picture addresses that may stay: those of a scheme the link opener hands over, and
+ * relative ones (no scheme before the first ":", "/", "?" or "#").
+ */
+const allowedAddress = new RegExp(
+  `^(?:(?:${handedOverSchemes.map((scheme) => scheme.replace(/[.+-]/g, "\\$&")).join("|")}):|[^a-z]|[a-z+.-]+(?:[^a-z+.\\-:]|$))`,
+  "i",
+);
 const addressAttributes = ["href", "src", "xlink:href", "action", "formaction", "srcset", "poster"] as const;
 
 let purifier: Purifier | undefined;
