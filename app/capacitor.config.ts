@@ -2,6 +2,15 @@ import type { CapacitorConfig } from "@capacitor/cli";
 import type { KeyboardResize } from "@capacitor/keyboard";
 
 /**
+ * The first Android System WebView with document-start scripts. Older ones get Capacitor's bridge
+ * as an inline script, which the build's Content-Security-Policy blocks, so they are shown
+ * `errorPath` instead of an application without its bridge.
+ */
+export const minWebViewVersion = 100;
+/** The bundled page (English and Arabic) that asks the member to update Android System WebView. */
+export const webViewErrorPage = "webview-update.html";
+
+/**
  * The native shells. The WebView serves the build from https://localhost on Android and
  * capacitor://localhost on iOS; the service lists those origins in its CORS_ORIGINS.
  * There is no `server.allowNavigation`: the WebView stays on its own origin, and every other
@@ -13,8 +22,8 @@ const config: CapacitorConfig = {
   webDir: "dist",
   // The launch screen's colour (the middle of the splash page's picture) until the page draws.
   backgroundColor: "#10204f",
-  server: { androidScheme: "https" },
-  android: { allowMixedContent: false },
+  server: { androidScheme: "https", errorPath: webViewErrorPage },
+  android: { allowMixedContent: false, minWebViewVersion },
   ios: { contentInset: "never" },
   plugins: {
     // Edge to edge: the page pads its bars with env(safe-area-inset-*) (viewport-fit=cover).

@@ -3,21 +3,8 @@ import { fileURLToPath, URL } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import type { UserConfig } from "vite";
+import { phoneBuild, phoneServiceOrigin } from "./build-tools/phone-build";
 import { precompress } from "./build-tools/precompress";
-
-/**
- * `--mode phone` builds for the native shells, whose WebView origin is not the service's: the
- * service must be named, or every call would go to https://localhost.
- */
-function checkPhoneSettings(mode: string): void {
-  if (mode !== "phone") return;
-  const host = loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), "VITE_").VITE_SERVICE_HOST?.trim();
-  if (!host) {
-    throw new Error(
-      "The phone build needs VITE_SERVICE_HOST, the service's public host (e.g. VITE_SERVICE_HOST=rewards.example.com npm run build:phone)",
-    );
-  }
-}
 
 const config: UserConfig = {
   plugins: [react()],
@@ -35,7 +22,17 @@ const config: UserConfig = {
   },
 };
 
+/**
+ * `--mode phone` builds for the native shells, whose WebView origin is not the service's: the
+ * service must be named (or every call would go to https://localhost), and the build carries
+ * its own Content-Security-Policy.
+ */
 export default defineConfig(({ mode }) => {
-  checkPhoneSettings(mode);
-  return { ...config, plugins: [...(config.plugins ?? []), precompress({ enabled: mode !== "phone" })] };
+  const phone = mode === "phone";
+  const plugins = [...(config.plugins ?? []), precompress({ enabled: !phone })];
+  if (phone) {
+    const env = loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), "VITE_");
+    plugins.push(phoneBuild(phoneServiceOrigin(env)));
+  }
+  return { ...config, plugins };
 });

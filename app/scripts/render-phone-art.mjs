@@ -1,8 +1,9 @@
 // Renders the application icon and the launch screen of the native projects from the
 // application's own artwork (scripts/artwork/images/logo.svg and background_image.svg):
 //   android: mipmap-*/ic_launcher.png, ic_launcher_round.png, ic_launcher_foreground.png (the
-//            adaptive icon's foreground, over the colour in values/ic_launcher_background.xml)
-//            and drawable*/splash.png (portrait);
+//            adaptive icon's foreground, over the colour in values/ic_launcher_background.xml),
+//            ic_launcher_monochrome.png (the themed icon's layer: only its alpha counts) and
+//            drawable*/splash.png (portrait);
 //   ios:     AppIcon.appiconset/AppIcon-512@2x.png (opaque) and Splash.imageset/splash-*.png.
 // The launch screen is the splash page's background picture with the logo in its middle, so the
 // splash page follows it without a flash. Run from app/: `node scripts/render-phone-art.mjs`.
@@ -35,6 +36,26 @@ function icon(size, { scale, fill, radius = 0 }) {
     html: `<div style="width:${size}px;height:${size}px;display:grid;place-items:center;
       background:${fill ?? "transparent"};border-radius:${radius * 100}%">
       <img src="${logo}" style="width:${logoSize}px;height:${logoSize}px"></div>`,
+  };
+}
+
+/**
+ * The themed icon's layer (Android 13): the launcher tints it and uses only its alpha, so the
+ * logo's light parts (the ring, the star, the letter, whose red channel is high) become opaque
+ * white and its dark blue face transparent.
+ */
+function monochrome(size) {
+  const logoSize = Math.round(size * 0.6);
+  return {
+    width: size,
+    height: size,
+    transparent: true,
+    html: `<svg width="0" height="0" style="position:absolute"><filter id="light" color-interpolation-filters="sRGB">
+        <feColorMatrix values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  1 0 0 0 0" />
+        <feComponentTransfer><feFuncA type="discrete" tableValues="0 0 1 1" /></feComponentTransfer>
+      </filter></svg>
+      <div style="width:${size}px;height:${size}px;display:grid;place-items:center">
+      <img src="${logo}" style="width:${logoSize}px;height:${logoSize}px;filter:url(#light)"></div>`,
   };
 }
 
@@ -79,6 +100,7 @@ for (const [density, factor] of Object.entries(densities)) {
   outputs.push([join(folder, "ic_launcher_round.png"), icon(48 * factor, { scale: 0.92, fill: null })]);
   // Adaptive icon: 108 dp with the visible part inside the middle 66 dp.
   outputs.push([join(folder, "ic_launcher_foreground.png"), icon(108 * factor, { scale: 0.6, fill: null })]);
+  outputs.push([join(folder, "ic_launcher_monochrome.png"), monochrome(108 * factor)]);
   const [width, height] = androidSplash[density];
   outputs.push([join(androidRes, `drawable-port-${density}`, "splash.png"), launch(width, height, "cover")]);
 }
@@ -100,7 +122,7 @@ try {
       `<!doctype html><html><body style="margin:0;background:transparent">${html}</body></html>`,
     );
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-    await page.locator("body > div").screenshot({ path: out, omitBackground: transparent });
+    await page.locator("body > div").last().screenshot({ path: out, omitBackground: transparent });
     console.log(`${out.slice(app.length + 1)} ${width}x${height}`);
   }
 } finally {

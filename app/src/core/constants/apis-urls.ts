@@ -1,12 +1,10 @@
 import { AppSettings } from "./app-settings";
+import { serviceOriginOf } from "./service-origin";
 
-const loopbackHost = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/;
-
-/** Origin of the service: https, except that a loopback host may be reached over http for local runs. */
+/** Origin of the service: the one that served the application unless a host is set. */
 function serviceOrigin(): string {
   const host = AppSettings.serviceHost;
-  if (host === "") return globalThis.location.origin;
-  return `${loopbackHost.test(host) ? "http" : "https"}://${host}`;
+  return host === "" ? globalThis.location.origin : serviceOriginOf(host);
 }
 
 const endpoint = (name: string) => (): string => `${ApisUrls.apiUrl}account.${name}.php`;
