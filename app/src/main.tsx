@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { AppSettings } from "@/core/constants/app-settings";
 import { CacheStorageServices } from "@/core/services/cache-storage-services";
+import { openAtLaunchAddress } from "@/core/routes/deep-links";
 import { prepareNativeShell } from "@/core/services/native-shell";
 import { ServicesLocator } from "@/app/services-locator";
 import { MyApp } from "@/app/my-app";
@@ -22,7 +23,11 @@ async function main(): Promise<void> {
     AppSettings.check();
     // A module script runs once the document is parsed, so #root and its static splash are there.
     await startApp({
-      platformReady: prepareNativeShell,
+      platformReady: async () => {
+        await prepareNativeShell();
+        // A start by a link opens its page: the router starts at the address the platform asks for.
+        await openAtLaunchAddress();
+      },
       openStore: () => new CacheStorageServices().init(),
       displaySize,
       fillRegistry: () => {

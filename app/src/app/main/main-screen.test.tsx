@@ -20,8 +20,8 @@ import { HomeScreen, ProfileScreen, RedeemScreen, TasksScreen, TopUsersScreen } 
 const back = vi.hoisted(() => ({ press: undefined as (() => void) | undefined, exitApp: vi.fn() }));
 vi.mock("@capacitor/app", () => ({
   App: {
-    addListener: (_event: string, listener: () => void) => {
-      back.press = listener;
+    addListener: (event: string, listener: () => void) => {
+      if (event === "backButton") back.press = listener;
       return Promise.resolve({ remove: () => Promise.resolve() });
     },
     exitApp: back.exitApp,

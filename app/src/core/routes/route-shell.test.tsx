@@ -11,8 +11,8 @@ const back = vi.hoisted(() => ({ press: undefined as (() => void) | undefined, e
 
 vi.mock("@capacitor/app", () => ({
   App: {
-    addListener: (_event: string, listener: () => void) => {
-      back.press = listener;
+    addListener: (event: string, listener: () => void) => {
+      if (event === "backButton") back.press = listener;
       return Promise.resolve({ remove: () => Promise.resolve() });
     },
     exitApp: back.exitApp,

@@ -3,11 +3,13 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import type { ReactNode } from "react";
 import { NavigationType, useLocation, useNavigate, useNavigationType } from "react-router";
 import { AppDialogs } from "@/core/components/app-dialogs";
+import { useDeepLinks } from "./deep-links";
 import { PageStack } from "./page-stack";
 import { NavigationStack } from "./navigation-stack";
 
 /**
- * The frame around every route: it follows the page stack and answers the Android back button.
+ * The frame around every route: it follows the page stack, opens the pages that links from
+ * outside ask for, and answers the Android back button.
  * The button first closes the topmost open dialog (without an answer); only with no dialog open
  * does it return to the page below a pushed one, or leave the application on a page that was
  * reached by replace navigation. Replacing the page stack closes every open dialog. In a browser
@@ -18,6 +20,7 @@ export function RouteShell(): ReactNode {
   const action = useNavigationType();
   const navigate = useNavigate();
   const [stack] = useState(() => new NavigationStack());
+  useDeepLinks();
 
   useLayoutEffect(() => {
     stack.record(action, location.key);

@@ -24,7 +24,9 @@ vi.mock("@capacitor/preferences", () => ({
 }));
 
 vi.mock("@aparajita/capacitor-secure-storage", () => ({
+  KeychainAccess: { whenUnlocked: 0, whenUnlockedThisDeviceOnly: 1 },
   SecureStorage: {
+    setDefaultKeychainAccess: vi.fn(() => Promise.resolve()),
     getItem: vi.fn((key: string) => Promise.resolve(stores.secure.get(key) ?? null)),
     setItem: vi.fn((key: string, value: string) => {
       stores.secure.set(key, value);
@@ -37,7 +39,7 @@ vi.mock("@aparajita/capacitor-secure-storage", () => ({
   },
 }));
 
-const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
+const { KeychainAccess, SecureStorage } = await import("@aparajita/capacitor-secure-storage");
 
 const platforms = {
   web: { native: false, platform: "web" },
@@ -124,11 +126,56 @@ describe.each(["android", "ios"] as const)("on %s", (platform) => {
     expect([after.hasToken, after.token]).toEqual([false, "no token"]);
   });
 
+  it("writes with device-only Keychain access, set before anything is read or written", async () => {
+    for (const [key, value] of Object.entries(earlierSession)) stores.preferences.set(key, value);
+    await start();
+    expect(SecureStorage.setDefaultKeychainAccess).toHaveBeenCalledWith(
+      KeychainAccess.whenUnlockedThisDeviceOnly,
+    );
+    const [accessCall] = vi.mocked(SecureStorage.setDefaultKeychainAccess).mock.invocationCallOrder;
+    const [firstWrite] = vi.mocked(SecureStorage.setItem).mock.invocationCallOrder;
+    expect(accessCall).toBeLessThan(firstWrite ?? 0);
+  });
+
+  it.each([
+    ["the Keychain or Keystore refuses the read", "getItem"],
+    ["the item cannot be written", "setItem"],
+    ["the access option cannot be set", "setDefaultKeychainAccess"],
+  ] as const)("starts signed out when %s, keeping what is stored", async (_name, failing) => {
+    stores.secure.set("token", "t-1");
+    stores.preferences.set("username", "sara");
+    stores.preferences.set("token", "old-token");
+    if (failing === "getItem") stores.preferences.delete("token");
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.mocked(SecureStorage[failing]).mockRejectedValueOnce(new Error("errSecInteractionNotAllowed"));
+    const store = await start();
+    expect([store.hasToken, store.token]).toEqual([false, "no token"]);
+    expect(stores.secure.get("token")).toBe("t-1");
+  });
+
   it("drops a token left in the secure store by a removed installation", async () => {
     stores.secure.set("token", "from-before-the-reinstall");
     const store = await start();
     expect([store.hasToken, store.token]).toEqual([false, "no token"]);
     expect(stores.secure.size).toBe(0);
+  });
+});
+
+describe("on iOS", () => {
+  beforeEach(() => {
+    runOn("ios");
+  });
+
+  it("writes a token stored by an earlier version again, once, so that it stays on this device", async () => {
+    stores.secure.set("token", "t-before");
+    for (const [key, value] of Object.entries({ username: "sara", accountId: "42" }))
+      stores.preferences.set(key, value);
+    const first = await start();
+    expect([first.hasToken, first.token]).toEqual([true, "t-before"]);
+    expect(SecureStorage.setItem).toHaveBeenCalledExactlyOnceWith("token", "t-before");
+    await start();
+    await start();
+    expect(SecureStorage.setItem).toHaveBeenCalledOnce();
   });
 });
 
