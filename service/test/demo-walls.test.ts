@@ -30,7 +30,8 @@ async function complete(app: FastifyInstance, wall: string, user: string, offer:
   return app.inject({
     method: "POST",
     url: `/walls/${wall}/complete`,
-    ...form({ user, offer, visit }, { origin: "http://localhost:80", "sec-fetch-site": "same-origin" }),
+    // Chromium's headers for a form on a page under the no-referrer policy.
+    ...form({ user, offer, visit }, { origin: "null", "sec-fetch-site": "same-origin" }),
   });
 }
 

@@ -56,7 +56,8 @@ export function registerDemoWalls(app: FastifyInstance, services: Services): voi
     const site = request.headers["sec-fetch-site"];
     if (site !== undefined && site !== "same-origin" && site !== "none") return true;
     const origin = request.headers.origin;
-    if (origin === undefined) return false;
+    // Under the pages' no-referrer policy a browser sends "null"; Sec-Fetch-Site above still tells.
+    if (origin === undefined || origin === "null") return false;
     const publicUrl = services.config.publicUrl;
     const own = [requestOrigin(request), publicUrl === null ? null : new URL(publicUrl).origin];
     return !own.includes(origin);
