@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { randomUUID } from "node:crypto";
+import { availableParallelism } from "node:os";
 import multipart from "@fastify/multipart";
 import Fastify from "fastify";
 import type { FastifyInstance, FastifyServerOptions } from "fastify";
@@ -8,6 +9,7 @@ import type { Config } from "./config.js";
 import { OutboxMailer, SmtpMailer } from "./lib/mailer.js";
 import type { Mailer } from "./lib/mailer.js";
 import { AttemptLimiter } from "./lib/attempt-limiter.js";
+import { HashQueue } from "./lib/hash-queue.js";
 import { UploadSlots } from "./lib/upload-slots.js";
 import { isClientRoute, registerAppDist } from "./plugins/app-dist.js";
 import { registerCors } from "./plugins/cors.js";
@@ -92,6 +94,7 @@ function createServices(
     mailer,
     log: app.log,
     attempts: new AttemptLimiter(db),
+    hashing: new HashQueue(hashConcurrency(config), config.signInQueueSeconds),
     uploads: new UploadSlots(2),
     publicUrl: (request) =>
       config.publicUrl ??
@@ -100,6 +103,12 @@ function createServices(
       `http://localhost:${String(config.port)}`,
     clock,
   };
+}
+
+/** Hashes run at once: as set, else half the machine's cores shared among its workers. */
+function hashConcurrency(config: Config): number {
+  if (config.passwordHashConcurrency > 0) return config.passwordHashConcurrency;
+  return Math.max(1, Math.floor(availableParallelism() / 2 / config.workers));
 }
 
 /** Multipart and URL-encoded forms, within the service's limits. */

@@ -42,6 +42,17 @@ export interface Config {
   /** Offer-wall visits through /go per client address, and per member, within a quarter hour. */
   visitMaxPerAddress: number;
   visitMaxPerMember: number;
+  /** Sign-ins from one address being checked at once (a carrier's many members share one). */
+  loginMaxInFlightPerAddress: number;
+  /** Password hashes run at once in each process; 0: half the cores shared among the workers. */
+  passwordHashConcurrency: number;
+  /** Sign-ins wait for a hash at most about this long; beyond it they are told the service is busy. */
+  signInQueueSeconds: number;
+  /** Service processes on this machine, sharing the port. */
+  workers: number;
+  /** Port of the Prometheus metrics, on `metricsHost`; null: no metrics listener. */
+  metricsPort: number | null;
+  metricsHost: string;
   /** Which proxies' X-Forwarded-For to believe: none, the nearest N hops, or the proxies at these addresses. */
   trustProxy: false | number | string[];
   /** The whole request (headers and body) must arrive within this time. */
@@ -190,6 +201,12 @@ export function loadConfig(env: Env = process.env): Config {
     signupMaxPerAddress: int(env, "SIGNUP_MAX_PER_ADDRESS", 20, 1, 10000),
     visitMaxPerAddress: int(env, "VISIT_MAX_PER_ADDRESS", 120, 1, 100000),
     visitMaxPerMember: int(env, "VISIT_MAX_PER_MEMBER", 30, 1, 10000),
+    loginMaxInFlightPerAddress: int(env, "LOGIN_MAX_IN_FLIGHT_PER_ADDRESS", 1000, 1, 1_000_000),
+    passwordHashConcurrency: int(env, "PASSWORD_HASH_CONCURRENCY", 0, 0, 1024),
+    signInQueueSeconds: int(env, "SIGN_IN_QUEUE_SECONDS", 5, 0, 120),
+    workers: int(env, "WORKERS", 1, 1, 1024),
+    metricsPort: env.METRICS_PORT?.trim() ? int(env, "METRICS_PORT", 0, 0, 65535) : null,
+    metricsHost: text(env, "METRICS_HOST", "127.0.0.1"),
     trustProxy: trustProxy(env),
     requestTimeoutSeconds: int(env, "REQUEST_TIMEOUT_SECONDS", 120, 1, 3600),
     idleTimeoutSeconds: int(env, "IDLE_TIMEOUT_SECONDS", 30, 1, 3600),

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from "fastify";
 import type { Config } from "./config.js";
 import type { Mailer } from "./lib/mailer.js";
 import type { AttemptLimiter } from "./lib/attempt-limiter.js";
+import type { HashQueue } from "./lib/hash-queue.js";
 import type { UploadSlots } from "./lib/upload-slots.js";
 import type { Db } from "./store/database.js";
 
@@ -12,6 +13,8 @@ export interface Services {
   mailer: Mailer;
   log: FastifyBaseLogger;
   attempts: AttemptLimiter;
+  /** Password hashes of sign-ins and sign-ups, a bounded number at a time. */
+  hashing: HashQueue;
   uploads: UploadSlots;
   /** The current time in Unix seconds; tests set their own clock. */
   clock(): number;

@@ -19,6 +19,7 @@ export const ErrorCode = {
   mailFailed: 113,
   unknownOperation: 114,
   accountBlocked: 115,
+  busy: 116,
 } as const;
 
 export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];
@@ -39,6 +40,7 @@ const httpStatus: Record<ErrorCodeValue, number> = {
   113: 502,
   114: 404,
   115: 200,
+  116: 503,
 };
 
 export class ApiError extends Error {

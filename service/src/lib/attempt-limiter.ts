@@ -2,6 +2,7 @@ import { ApiError, ErrorCode } from "./api-error.js";
 import type { Config } from "../config.js";
 import {
   clearAttempts,
+  countedAttempts,
   isKnownAddress,
   pruneAttempts,
   releaseAttempt,
@@ -60,6 +61,20 @@ export class AttemptLimiter {
     return new Reservation(this.db, held);
   }
 
+  /** Refuses (105) when `key` has made `max` attempts in the window, without counting one. */
+  async refuseAtLimit(what: string, key: string, max: number, windowSeconds: number): Promise<void> {
+    const t = this.clock();
+    const { attempts, windowEnd } = await countedAttempts(this.db, key, windowSeconds, t);
+    if (attempts >= max) throw tooMany(what, Math.max(1, windowEnd - t));
+  }
+
+  /** Counts one attempt under `key`, whatever the count. */
+  async count(key: string, windowSeconds: number): Promise<void> {
+    // The largest count a 32-bit column holds: no limit in practice.
+    const rule = { max: 2 ** 31 - 1, windowSeconds, backoff: false };
+    await reserveAttempt(this.db, key, rule, this.clock());
+  }
+
   async clear(key: string): Promise<void> {
     await clearAttempts(this.db, key);
   }
@@ -81,9 +96,15 @@ export function tooMany(what: string, seconds: number): ApiError {
 const knownAddressDays = 180;
 
 /**
- * Runs a password check under the sign-in limits (see `AttemptLimiter`). The attempt is counted
- * before the check and stays counted only if it fails. A member who gets in has the address
- * remembered, so that failures from elsewhere never hold the member back there.
+ * Runs a password check under the sign-in limits:
+ * - per address, the sign-ins being checked at once, against a cap sized for a carrier's address
+ *   that many members share (counted while in flight, so a burst cannot slip past it);
+ * - per address, the failures: checked before the password and counted once it proved wrong, so
+ *   correct sign-ins in flight never use them up, and an address past its failures is refused;
+ * - per name, the attempts, counted before the check and kept only if it fails (strict, so a
+ *   burst of guesses at one name is held to the limit), with waits that grow past it.
+ * A member who gets in has the address remembered, so that failures from elsewhere never hold
+ * the member back there.
  */
 export async function limitedSignIn(
   services: { db: Db; config: Config; attempts: AttemptLimiter },
@@ -94,22 +115,33 @@ export async function limitedSignIn(
   const known = who.accountId !== null && (await isKnownAddress(db, who.accountId, who.address));
   const userKey = known ? `${signInUserKey(who.username)}:from:${who.address}` : signInUserKey(who.username);
   const window = config.loginWindowSeconds;
-  const reservation = await attempts.reserve("failed sign-ins", [
+  const failuresKey = `sign-in:address:${who.address}`;
+  const inFlight = await attempts.reserve("sign-ins at once from this address", [
     [
-      `sign-in:address:${who.address}`,
-      { max: config.loginMaxFailuresPerAddress, windowSeconds: window, backoff: false },
+      `sign-in:in-flight:${who.address}`,
+      { max: config.loginMaxInFlightPerAddress, windowSeconds: window, backoff: false },
     ],
-    [userKey, { max: config.loginMaxFailuresPerUser, windowSeconds: window, backoff: true }],
   ]);
   let ok: boolean;
   try {
-    ok = await check();
-  } catch (error) {
-    await reservation.release();
-    throw error;
+    await attempts.refuseAtLimit("failed sign-ins", failuresKey, config.loginMaxFailuresPerAddress, window);
+    const perName = await attempts.reserve("failed sign-ins", [
+      [userKey, { max: config.loginMaxFailuresPerUser, windowSeconds: window, backoff: true }],
+    ]);
+    try {
+      ok = await check();
+    } catch (error) {
+      await perName.release();
+      throw error;
+    }
+    if (ok && who.accountId !== null) await perName.release();
+  } finally {
+    await inFlight.release();
   }
-  if (!ok || who.accountId === null) return false;
-  await reservation.release();
+  if (!ok || who.accountId === null) {
+    await attempts.count(failuresKey, window);
+    return false;
+  }
   if (known) await attempts.clear(userKey);
   await rememberSignInAddress(db, who.accountId, who.address);
   return true;

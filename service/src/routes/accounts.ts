@@ -97,7 +97,7 @@ export async function signIn({ form, request, services }: Context): Promise<Payl
   const ok = await limitedSignIn(
     services,
     { username: username.slice(0, 60), accountId: account?.id ?? null, address: request.ip },
-    () => verifyPassword(account?.password_hash ?? null, password.slice(0, 256)),
+    () => services.hashing.run(() => verifyPassword(account?.password_hash ?? null, password.slice(0, 256))),
   );
   if (!account || !ok) {
     request.log.info({ ip: request.ip }, "failed sign-in");
@@ -106,7 +106,8 @@ export async function signIn({ form, request, services }: Context): Promise<Payl
   // Told only to whoever knows the password.
   if (account.blocked_at !== null) throw accountBlocked(config.supportEmail);
   const update: SignInUpdate = { last_access: now(), last_ip_addr: request.ip };
-  if (needsRehash(account.password_hash)) update.password_hash = await hashPassword(password);
+  if (needsRehash(account.password_hash))
+    update.password_hash = await services.hashing.run(() => hashPassword(password));
   await recordSignIn(db, account.id, update);
   const token = await issueToken(db, account.id, config.tokenTtlSeconds);
   return sessionAnswer(services, { ...account, ...update }, token);
@@ -139,7 +140,7 @@ export async function signUp({ form, request, services }: Context): Promise<Payl
   const account = await limitedSignUp(services, request.ip, async () => {
     if (await usernameExists(db, fields.username)) throw nameTaken();
     const groupEmailVerified = fields.groupEmail !== "" && (await recentlyChecked(db, fields.groupEmail));
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await services.hashing.run(() => hashPassword(password));
     const created = await createAccount(db, { ...fields, groupEmailVerified, passwordHash, ip: request.ip });
     if (created === undefined) throw nameTaken();
     return created;

@@ -159,3 +159,20 @@ export async function rememberAddress(
     .where("last_seen_at", "<", t - keepSeconds)
     .execute();
 }
+
+/** The attempts counted under `key` in the window of time `t`, and when that window ends. */
+export async function countedAttempts(
+  db: Db,
+  key: string,
+  windowSeconds: number,
+  t: number,
+): Promise<{ attempts: number; windowEnd: number }> {
+  const windowStart = t - (t % windowSeconds);
+  const row = await db
+    .selectFrom("attempt_counters")
+    .select("attempts")
+    .where("key", "=", key)
+    .where("window_start", "=", windowStart)
+    .executeTakeFirst();
+  return { attempts: row?.attempts ?? 0, windowEnd: windowStart + windowSeconds };
+}
