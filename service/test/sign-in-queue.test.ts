@@ -19,7 +19,11 @@ const codeOf = (res: LightMyRequestResponse) => res.json<{ error_code: number }>
 /** A hash that ends when the test says so. */
 function heldHash() {
   let finish = (): void => undefined;
-  const done = new Promise<string>((resolve) => (finish = () => resolve("hash")));
+  const done = new Promise<string>((resolve) => {
+    finish = () => {
+      resolve("hash");
+    };
+  });
   return { run: () => done, finish };
 }
 
