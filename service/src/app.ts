@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { availableParallelism } from "node:os";
 import multipart from "@fastify/multipart";
 import Fastify from "fastify";
-import type { FastifyInstance, FastifyServerOptions } from "fastify";
+import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions } from "fastify";
 import { appDistExists, loadConfig } from "./config.js";
 import type { Config } from "./config.js";
 import { OutboxMailer, SmtpMailer } from "./lib/mailer.js";
@@ -41,6 +41,11 @@ export interface BuildOptions {
   logger?: FastifyServerOptions["logger"];
   /** The clock of postbacks and held credits, in Unix seconds (tests). */
   clock?: () => number;
+  /**
+   * The database is migrated and its demo data made already (by the primary of several
+   * workers): this process only opens it.
+   */
+  prepared?: boolean;
 }
 
 declare module "fastify" {
@@ -68,6 +73,15 @@ export function loggerOptions(level: string): FastifyServerOptions["logger"] {
   return { level, redact: { paths: redactPaths, censor: "[redacted]" } };
 }
 
+/** The address the service listens at, as links name it. */
+export function listeningAddress(config: Config, port: number): string {
+  const host = ["localhost", "0.0.0.0", "::", "127.0.0.1", "::1"].includes(config.host)
+    ? "localhost"
+    : config.host;
+  const scheme = config.tlsCertFile !== null ? "https" : "http";
+  return `${scheme}://${host.includes(":") ? `[${host}]` : host}:${String(port)}`;
+}
+
 /** The routes' shared parts; the public address is learnt when the server listens unless it is set. */
 function createServices(
   app: FastifyInstance,
@@ -80,13 +94,7 @@ function createServices(
   app.addHook("onListen", function () {
     if (publicUrl !== null) return;
     const address = this.server.address();
-    if (address !== null && typeof address === "object") {
-      const host = ["localhost", "0.0.0.0", "::", "127.0.0.1", "::1"].includes(config.host)
-        ? "localhost"
-        : config.host;
-      const scheme = config.tlsCertFile !== null ? "https" : "http";
-      publicUrl = `${scheme}://${host.includes(":") ? `[${host}]` : host}:${String(address.port)}`;
-    }
+    if (address !== null && typeof address === "object") publicUrl = listeningAddress(config, address.port);
   });
   return {
     config,
@@ -106,7 +114,7 @@ function createServices(
 }
 
 /** Hashes run at once: as set, else half the machine's cores shared among its workers. */
-function hashConcurrency(config: Config): number {
+export function hashConcurrency(config: Config): number {
   if (config.passwordHashConcurrency > 0) return config.passwordHashConcurrency;
   return Math.max(1, Math.floor(availableParallelism() / 2 / config.workers));
 }
@@ -172,6 +180,26 @@ function serverOptions(config: Config): Record<string, unknown> {
   };
 }
 
+/** Fills a fresh database with the demo when the settings ask for it (else warns of a demo member); once per start. */
+export async function prepareDemoData(
+  db: Db,
+  config: Config,
+  log: FastifyBaseLogger,
+  at: number,
+): Promise<void> {
+  if (config.demoData) {
+    const seeded = await seedDemoData(db, config);
+    await ensureDemoPictures(config.imagesDir);
+    if (seeded) log.info("filled a fresh database with demo data");
+    await ensureDemoPartners(db, config, log, at);
+  } else if ((await findActiveAccount(db, demoUsername)) !== undefined) {
+    // Its password is known to anyone who read the README; the demo walls credit whoever asks.
+    log.warn(
+      `the demo member "${demoUsername}" exists in this database although DEMO_DATA is off: delete it (its demo walls are not served without DEMO_DATA)`,
+    );
+  }
+}
+
 /** Builds the whole service: storage opened and migrated (and filled on first run), routes, pages and the application's files. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
@@ -189,7 +217,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logController: new RequestLog(),
   }) as unknown as FastifyInstance;
 
-  const db = await openDatabase(config);
+  const db = await openDatabase(config, { migrate: options.prepared !== true });
   app.addHook("onClose", async () => {
     await db.destroy();
   });
@@ -201,17 +229,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       : new OutboxMailer(db, app.log));
   app.decorate("services", createServices(app, config, db, mailer, options.clock ?? now));
 
-  if (config.demoData) {
-    const seeded = await seedDemoData(db, config);
-    await ensureDemoPictures(config.imagesDir);
-    if (seeded) app.log.info("filled a fresh database with demo data");
-    await ensureDemoPartners(db, config, app.log, app.services.clock());
-  } else if ((await findActiveAccount(db, demoUsername)) !== undefined) {
-    // Its password is known to anyone who read the README; the demo walls credit whoever asks.
-    app.log.warn(
-      `the demo member "${demoUsername}" exists in this database although DEMO_DATA is off: delete it (its demo walls are not served without DEMO_DATA)`,
-    );
-  }
+  if (options.prepared !== true) await prepareDemoData(db, config, app.log, app.services.clock());
 
   installEnvelope(app);
   await registerCors(app, config.corsOrigins);

@@ -1,5 +1,7 @@
+import cluster from "node:cluster";
 import { buildApp } from "./app.js";
 import { ConfigError, loadConfig } from "./config.js";
+import { runPrimary } from "./workers.js";
 
 async function main(): Promise<void> {
   let config;
@@ -14,11 +16,20 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = await buildApp({ config });
+  if (config.workers > 1 && cluster.isPrimary) {
+    await runPrimary(config);
+    if (config.demoData) printDemoMember();
+    return;
+  }
+  // A worker of several opens the database its primary has made ready.
+  const app = await buildApp({ config, prepared: cluster.isWorker });
   // A stop takes no new connections, lets the requests in flight finish, then closes the
   // database pool; one that hangs is cut short.
+  let stopping = false;
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.once(signal, () => {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
       app.log.info({ signal }, "stopping");
       setTimeout(() => {
         app.log.error("requests still running after 20 s; stopping anyway");
@@ -34,12 +45,15 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port: config.port, host: config.host });
+  if (cluster.isWorker) return;
   const url = app.services.publicUrl();
   console.log(`Zorvane rewards service listening at ${url}`);
-  if (config.demoData) {
-    // The sign-in secret itself is never printed; service/README.md says where it comes from.
-    console.log(`Demo member: user name "demo" (sign-in as set by DEMO_PASSWORD, see service/README.md)`);
-  }
+  if (config.demoData) printDemoMember();
+}
+
+function printDemoMember(): void {
+  // The sign-in secret itself is never printed; service/README.md says where it comes from.
+  console.log(`Demo member: user name "demo" (sign-in as set by DEMO_PASSWORD, see service/README.md)`);
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,10 +13,15 @@ import type { DatabaseChoice } from "./helper.js";
 
 interface Instance {
   url: string;
+  /** The process id of the instance (the primary of its workers). */
+  pid: number;
   stop(): Promise<number | null>;
 }
 
-/** One service process, as `npm start` runs it, on a free port; resolves once it listens. */
+/**
+ * One service instance, as `npm start` runs it, with two worker processes, on a free port;
+ * resolves once it listens. So every test below runs over six processes on one database.
+ */
 function startInstance(database: DatabaseChoice, imagesDir: string): Promise<Instance> {
   const child = spawn(process.execPath, ["--import", "tsx", "src/server.ts"], {
     cwd: serviceDir,
@@ -31,6 +36,7 @@ function startInstance(database: DatabaseChoice, imagesDir: string): Promise<Ins
       PUBLIC_URL: "",
       LOG_LEVEL: "warn",
       DEMO_DATA: "true",
+      WORKERS: "2",
     },
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -44,6 +50,7 @@ function startInstance(database: DatabaseChoice, imagesDir: string): Promise<Ins
       if (m?.[1] !== undefined) {
         resolve({
           url: m[1],
+          pid: child.pid ?? 0,
           stop: () => {
             child.kill("SIGTERM");
             return exited;
@@ -188,6 +195,28 @@ describe("three instances on one database", () => {
     expect(served.status).toBe(200);
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(Buffer.from(await served.arrayBuffer())).toEqual(tinyPng);
+  });
+
+  it("replace a worker that dies, and go on answering", async () => {
+    const instance = instances[0];
+    if (instance === undefined) throw new Error("no instance");
+    const workersOf = (pid: number): number[] =>
+      execFileSync("pgrep", ["-P", String(pid)], { encoding: "utf8" })
+        .trim()
+        .split("\n")
+        .map(Number);
+    const [first, ...others] = workersOf(instance.pid);
+    expect(others).toHaveLength(1);
+    process.kill(first ?? 0, "SIGKILL");
+    let now: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      now = workersOf(instance.pid);
+      if (now.length === 2 && !now.includes(first ?? 0)) break;
+    }
+    expect(now).toHaveLength(2);
+    expect(now).not.toContain(first);
+    for (let i = 0; i < 4; i++) expect((await fetch(`${instance.url}/healthz`)).status).toBe(200);
   });
 
   it("answer health checks, and a stop finishes the request in flight first", async () => {
