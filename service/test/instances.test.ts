@@ -200,20 +200,28 @@ describe("three instances on one database", () => {
   it("replace a worker that dies, and go on answering", async () => {
     const instance = instances[0];
     if (instance === undefined) throw new Error("no instance");
-    const workersOf = (pid: number): number[] =>
-      execFileSync("pgrep", ["-P", String(pid)], { encoding: "utf8" })
-        .trim()
-        .split("\n")
-        .map(Number);
-    const [first, ...others] = workersOf(instance.pid);
-    expect(others).toHaveLength(1);
+    const workersOf = (pid: number): number[] => {
+      try {
+        return execFileSync("pgrep", ["-P", String(pid)], { encoding: "utf8" })
+          .trim()
+          .split("\n")
+          .map(Number);
+      } catch {
+        return []; // pgrep finds none
+      }
+    };
+    const twoWorkers = async (without = 0): Promise<number[]> => {
+      let found: number[] = [];
+      for (let i = 0; i < 100 && !(found.length === 2 && !found.includes(without)); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        found = workersOf(instance.pid);
+      }
+      return found;
+    };
+    const [first] = await twoWorkers();
+    expect(first).toBeGreaterThan(0);
     process.kill(first ?? 0, "SIGKILL");
-    let now: number[] = [];
-    for (let i = 0; i < 100; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      now = workersOf(instance.pid);
-      if (now.length === 2 && !now.includes(first ?? 0)) break;
-    }
+    const now = await twoWorkers(first);
     expect(now).toHaveLength(2);
     expect(now).not.toContain(first);
     for (let i = 0; i < 4; i++) expect((await fetch(`${instance.url}/healthz`)).status).toBe(200);

@@ -49,16 +49,17 @@ describe("the password hash queue", () => {
 describe("sign-ins under load", () => {
   it("past the queue's bound are answered busy with a wait, never as failed sign-ins", async () => {
     const { app } = await build({ passwordHashConcurrency: 1, signInQueueSeconds: 0 });
-    const answers = await Promise.all(
-      Array.from({ length: 8 }, () => signInFrom(app, "203.0.113.5", "demo", "demo1234")),
-    );
-    const busy = answers.filter((a) => codeOf(a) === 116);
-    expect(busy.length).toBeGreaterThan(0);
-    for (const answer of busy) {
-      expect(answer.statusCode).toBe(503);
-      expect(Number(answer.headers["retry-after"])).toBeGreaterThanOrEqual(1);
-    }
-    expect(answers.map(codeOf).every((c) => c === 0 || c === 116)).toBe(true);
+    // The one hashing slot is taken, and no sign-in may wait for it.
+    const held = heldHash();
+    const holding = app.services.hashing.run(held.run);
+    const answer = await signInFrom(app, "203.0.113.5", "demo", "demo1234");
+    expect(codeOf(answer)).toBe(116);
+    expect(answer.statusCode).toBe(503);
+    expect(Number(answer.headers["retry-after"])).toBeGreaterThanOrEqual(1);
+    held.finish();
+    await holding;
+    // Nothing was counted against the member or the address.
+    expect(codeOf(await signInFrom(app, "203.0.113.5", "demo", "demo1234"))).toBe(0);
   });
 
   it("that are correct and in flight at once from one address all get in", async () => {
