@@ -11,7 +11,8 @@ import {
 } from "./store/operators.js";
 import { runCommand } from "./lib/run-command.js";
 
-const usage = `Operator accounts of the console, in the database named by DB_FILE.
+const usage = `Operator accounts of the console, in the service's database: PostgreSQL at DATABASE_URL
+when it is set, else the SQLite file DB_FILE.
 
   npm run operator -w service -- add <name>       asks for the password twice
   npm run operator -w service -- disable <name>   the operator can no longer sign in; sessions end

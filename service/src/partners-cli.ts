@@ -1,10 +1,15 @@
 import { loadConfig } from "./config.js";
-import { runPartnersCommand } from "./partners.js";
+import { partnersCommands, partnersUsage, runPartnersCommand } from "./partners.js";
 import { now, openDatabase } from "./store/database.js";
 import { runCommand } from "./lib/run-command.js";
 
 async function main(args: string[]): Promise<number> {
-  const db = await openDatabase(loadConfig().dbFile);
+  // A mistyped command opens nothing.
+  if (!partnersCommands.includes(args[0] ?? "")) {
+    console.error(partnersUsage);
+    return 2;
+  }
+  const db = await openDatabase(loadConfig());
   try {
     return await runPartnersCommand(
       db,

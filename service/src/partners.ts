@@ -11,7 +11,10 @@ import {
   setPartnerWallUrl,
 } from "./store/partners.js";
 
-export const partnersUsage = `Manage the offer-wall partners in the database named by DB_FILE.
+export const partnersCommands = ["list", "add", "set-wall-url", "disable", "enable", "rotate-secret"];
+
+export const partnersUsage = `Manage the offer-wall partners in the service's database: PostgreSQL at DATABASE_URL
+when it is set, else the SQLite file DB_FILE.
 
   npm run partners -w service -- list
   npm run partners -w service -- add <key> --name <name> [--points-per-unit 1] [--hold-days 0]

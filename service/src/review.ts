@@ -5,7 +5,8 @@ import { pendingWork, setOrderStatus, setTaskOrderStatus } from "./store/review.
 import type { OrderStatusCode } from "./store/schema.js";
 import { runCommand } from "./lib/run-command.js";
 
-const usage = `Review payout orders and task proofs in the database named by DATABASE_URL or DB_FILE.
+const usage = `Review payout orders and task proofs in the service's database: PostgreSQL at DATABASE_URL
+when it is set, else the SQLite file DB_FILE.
 
   npm run review -w service                     list what waits for review
   npm run review -w service -- order 12 paid    payout order 12: processing | paid | reject
@@ -17,11 +18,19 @@ const orderStatus: Record<string, OrderStatusCode> = { processing: "2", paid: "1
 const taskStatus: Record<string, OrderStatusCode> = { processing: "2", approve: "1", reject: "3" };
 
 async function main(args: string[]): Promise<number> {
+  const [what, idText, action] = args;
+  const id = Number(idText);
+  const table = what === "order" ? orderStatus : what === "task" ? taskStatus : null;
+  const status = table && action !== undefined ? table[action] : undefined;
+  // A mistyped command opens nothing.
+  if (what !== undefined && (!Number.isInteger(id) || id <= 0 || status === undefined)) {
+    console.error(usage);
+    return 2;
+  }
   const config = loadConfig();
   const db = await openDatabase(config);
   try {
-    const [what, idText, action] = args;
-    if (what === undefined) {
+    if (what === undefined || status === undefined) {
       const { orders, taskOrders } = await pendingWork(db);
       console.log(`Payout orders waiting (${String(orders.length)}):`);
       for (const o of orders) {
@@ -38,13 +47,6 @@ async function main(args: string[]): Promise<number> {
         console.log(`      picture ${base}/admin/images/${o.image} [status ${o.status}]`);
       }
       return 0;
-    }
-    const id = Number(idText);
-    const table = what === "order" ? orderStatus : what === "task" ? taskStatus : null;
-    const status = table && action !== undefined ? table[action] : undefined;
-    if (!Number.isInteger(id) || id <= 0 || status === undefined) {
-      console.error(usage);
-      return 2;
     }
     if (what === "order") await setOrderStatus(db, id, status);
     else await setTaskOrderStatus(db, id, status);

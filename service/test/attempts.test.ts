@@ -12,7 +12,7 @@ import type { Db } from "../src/store/database.js";
 async function databases(count = 1): Promise<Db[]> {
   const dir = mkdtempSync(join(tmpdir(), "rewards-attempts-"));
   const dbs: Db[] = [];
-  for (let i = 0; i < count; i++) dbs.push(await openDatabase(join(dir, "rewards.sqlite")));
+  for (let i = 0; i < count; i++) dbs.push(await openDatabase({ dbFile: join(dir, "rewards.sqlite") }));
   onTestFinished(async () => {
     await Promise.all(dbs.map((db) => db.destroy()));
     rmSync(dir, { recursive: true, force: true });

@@ -12,13 +12,13 @@ it("applies a migration that lands after a later-numbered one was applied", asyn
   });
   const file = join(dir, "rewards.sqlite");
   // A database that has the console's migration but not yet the attempt counters.
-  const first = await openDatabase(file);
+  const first = await openDatabase({ dbFile: file });
   await sql`drop table known_addresses`.execute(first);
   await sql`drop table attempt_counters`.execute(first);
   await sql`delete from kysely_migration where name = '0003-attempts'`.execute(first);
   await first.destroy();
 
-  const again = await openDatabase(file);
+  const again = await openDatabase({ dbFile: file });
   await expect(again.selectFrom("attempt_counters").selectAll().execute()).resolves.toEqual([]);
   await again.destroy();
 });
@@ -29,7 +29,7 @@ it("rebuilds a filled ledger under the claims' new entry kind, keeping its rows,
     rmSync(dir, { recursive: true, force: true });
   });
   const file = join(dir, "rewards.sqlite");
-  const first = await openDatabase(file);
+  const first = await openDatabase({ dbFile: file });
   await sql`insert into accounts (username, email, fullname, group_email, group_email_verified, password_hash, reg, state, ip_addr, last_ip_addr, created_at, last_access)
     values ('mina_r', '', '', '', 0, '', 'manual', '1', '', '', 1, 1)`.execute(first);
   await sql`insert into ledger (account_id, kind, points, name, source, created_at) values (1, 'offer', 350, 'Fable Quest', '', 5)`.execute(
@@ -41,7 +41,7 @@ it("rebuilds a filled ledger under the claims' new entry kind, keeping its rows,
   await sql`delete from kysely_migration where name = '0007-claims'`.execute(first);
   await first.destroy();
 
-  const again = await openDatabase(file);
+  const again = await openDatabase({ dbFile: file });
   await sql`insert into ledger (account_id, kind, points, name, source, created_at) values (1, 'claim credit', 20, 'Claim credit: Fable Quest', '', 6)`.execute(
     again,
   );

@@ -114,17 +114,15 @@ async function migrate(db: Db): Promise<void> {
 }
 
 /**
+ * The one way to open the database, for the service and every tool: given the settings, it
+ * opens what the service opens, so a tool never writes to a file the service does not read.
  * Opens the database the settings name (PostgreSQL when `databaseUrl` is set, else the SQLite
  * file, created when needed, in WAL mode) and applies pending migrations unless told not to (the
  * workers of a primary that has migrated already). Instances starting together on one PostgreSQL
  * database are safe: the migrator holds a lock while it runs. On PostgreSQL the migrations run on
  * a connection of their own, without the statement time-out, since a migration may take long.
  */
-export async function openDatabase(
-  target: string | DatabaseTarget,
-  options: { migrate?: boolean } = {},
-): Promise<Db> {
-  const t = typeof target === "string" ? { dbFile: target } : target;
+export async function openDatabase(t: DatabaseTarget, options: { migrate?: boolean } = {}): Promise<Db> {
   const migrating = options.migrate ?? true;
   if (!t.databaseUrl) {
     const db = openSqlite(t.dbFile);
