@@ -10,6 +10,8 @@ import { OutboxMailer, SmtpMailer } from "./lib/mailer.js";
 import type { Mailer } from "./lib/mailer.js";
 import { AttemptLimiter } from "./lib/attempt-limiter.js";
 import { HashQueue } from "./lib/hash-queue.js";
+import { ServiceMetrics } from "./lib/metrics.js";
+import { registerRequestMetrics } from "./plugins/metrics.js";
 import { UploadSlots } from "./lib/upload-slots.js";
 import { isClientRoute, registerAppDist } from "./plugins/app-dist.js";
 import { registerCors } from "./plugins/cors.js";
@@ -29,7 +31,7 @@ import { demoUsername, seedDemoData, ensureDemoPictures } from "../seed/seed.js"
 import { findActiveAccount } from "./store/accounts.js";
 import { requestOrigin } from "./services.js";
 import type { Services } from "./services.js";
-import { now, openDatabase } from "./store/database.js";
+import { now, openDatabase, poolOf } from "./store/database.js";
 import type { Db } from "./store/database.js";
 
 export interface BuildOptions {
@@ -90,6 +92,7 @@ function createServices(
   mailer: Mailer,
   clock: () => number,
 ): Services {
+  const hashing = new HashQueue(hashConcurrency(config), config.signInQueueSeconds);
   let publicUrl = config.publicUrl;
   app.addHook("onListen", function () {
     if (publicUrl !== null) return;
@@ -102,7 +105,14 @@ function createServices(
     mailer,
     log: app.log,
     attempts: new AttemptLimiter(db),
-    hashing: new HashQueue(hashConcurrency(config), config.signInQueueSeconds),
+    hashing,
+    metrics: new ServiceMetrics({
+      pool: () => {
+        const pool = poolOf(db);
+        return pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
+      },
+      signInQueue: () => hashing.length,
+    }),
     uploads: new UploadSlots(2),
     publicUrl: (request) =>
       config.publicUrl ??
@@ -232,6 +242,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.prepared !== true) await prepareDemoData(db, config, app.log, app.services.clock());
 
   installEnvelope(app);
+  registerRequestMetrics(app, app.services.metrics);
   await registerCors(app, config.corsOrigins);
   await registerSecurityHeaders(app, () => originOf(app.services.publicUrl()));
   await registerFormParsers(app, config);

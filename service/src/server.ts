@@ -1,6 +1,8 @@
 import cluster from "node:cluster";
 import { buildApp } from "./app.js";
 import { ConfigError, loadConfig } from "./config.js";
+import { AggregatorRegistry } from "prom-client";
+import { serveMetrics } from "./lib/metrics.js";
 import { runPrimary } from "./workers.js";
 
 async function main(): Promise<void> {
@@ -45,7 +47,22 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port: config.port, host: config.host });
-  if (cluster.isWorker) return;
+  const metrics = app.services.metrics.withProcessMetrics().registry;
+  // A worker's figures are gathered by its primary, which serves them for all.
+  if (cluster.isWorker) {
+    AggregatorRegistry.setRegistries(metrics);
+    // Made only for its side effect: the worker then answers its primary's requests for figures.
+    new AggregatorRegistry();
+    return;
+  }
+  if (config.metricsPort !== null) {
+    // Closed with the process, after the stop.
+    await serveMetrics(
+      async () => ({ contentType: metrics.contentType, body: await metrics.metrics() }),
+      config.metricsPort,
+      config.metricsHost,
+    );
+  }
   const url = app.services.publicUrl();
   console.log(`Zorvane rewards service listening at ${url}`);
   if (config.demoData) printDemoMember();

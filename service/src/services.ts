@@ -3,6 +3,7 @@ import type { Config } from "./config.js";
 import type { Mailer } from "./lib/mailer.js";
 import type { AttemptLimiter } from "./lib/attempt-limiter.js";
 import type { HashQueue } from "./lib/hash-queue.js";
+import type { ServiceMetrics } from "./lib/metrics.js";
 import type { UploadSlots } from "./lib/upload-slots.js";
 import type { Db } from "./store/database.js";
 
@@ -16,6 +17,8 @@ export interface Services {
   /** Password hashes of sign-ins and sign-ups, a bounded number at a time. */
   hashing: HashQueue;
   uploads: UploadSlots;
+  /** The figures served to the operator's Prometheus scraper. */
+  metrics: ServiceMetrics;
   /** The current time in Unix seconds; tests set their own clock. */
   clock(): number;
   /**

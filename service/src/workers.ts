@@ -1,8 +1,10 @@
 import cluster from "node:cluster";
 import type { Worker } from "node:cluster";
 import { pino } from "pino";
+import { AggregatorRegistry } from "prom-client";
 import { hashConcurrency, listeningAddress, prepareDemoData } from "./app.js";
 import type { Config } from "./config.js";
+import { serveMetrics } from "./lib/metrics.js";
 import { now, openDatabase } from "./store/database.js";
 
 /** A worker that stops sooner than this after its start is replaced only after a pause. */
@@ -76,5 +78,13 @@ export async function runPrimary(config: Config): Promise<void> {
     });
   }
 
+  if (config.metricsPort !== null) {
+    const workers = new AggregatorRegistry();
+    await serveMetrics(
+      async () => ({ contentType: workers.contentType, body: await workers.clusterMetrics() }),
+      config.metricsPort,
+      config.metricsHost,
+    );
+  }
   for (let i = 0; i < config.workers; i++) fork();
 }

@@ -60,11 +60,13 @@ export function registerPostbacks(app: FastifyInstance, services: Services): voi
         services.clock(),
       );
       ({ status, body } = answer);
+      services.metrics.postback(answer.outcome);
       request.log.info(
         { partner: request.params.partner.slice(0, 60), outcome: answer.outcome, status },
         answer.status === 200 ? "postback taken" : `postback refused: ${answer.body}`,
       );
     } catch (error) {
+      services.metrics.postback("failed");
       request.log.error({ err: error }, "postback failed");
     }
     return reply
