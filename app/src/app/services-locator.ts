@@ -2,6 +2,7 @@ import { registerAuth } from "@/modules/auth/auth-injection";
 import { registerHome } from "@/modules/home/home-injection";
 import { AppConfigBloc } from "@/app/app-config-bloc";
 import { registerLiveOffers } from "@/modules/live_offers/live-offers-injection";
+import { registerMissingPoints } from "@/modules/missing_points/missing-points-injection";
 import { registerProfile } from "@/modules/profile/profile-injection";
 import { registerRewards } from "@/modules/rewards/rewards-injection";
 import { registerTasks } from "@/modules/tasks/tasks-injection";
@@ -32,6 +33,7 @@ export class ServicesLocator {
     registerTopUsers(sl);
     registerProfile(sl);
     registerTasks(sl);
+    registerMissingPoints(sl);
     sl.registerLazySingleton(AppConfigBloc, () => new AppConfigBloc());
   }
 }

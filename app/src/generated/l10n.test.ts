@@ -83,9 +83,17 @@ describe("S", () => {
       }
     }
     const s = await S.load(enUS);
-    for (const key of messageKeys.filter((k) => k !== "minLengthValidator")) {
-      const args = key === "emailHint" ? [AppSettings.emailHint] : [];
-      expect(Reflect.get(s, key), key).toBe(messagesEn.lookup(key, args));
+    for (const key of messageKeys) {
+      // Texts with values (a count, points, a date) are methods taking them.
+      const accessor: unknown = Reflect.get(s, key);
+      const args =
+        key === "emailHint"
+          ? [AppSettings.emailHint]
+          : typeof accessor === "function"
+            ? ["3", "4"].slice(0, accessor.length)
+            : [];
+      const text: unknown = typeof accessor === "function" ? Reflect.apply(accessor, s, args) : accessor;
+      expect(text, key).toBe(messagesEn.lookup(key, args));
     }
   });
 });

@@ -79,6 +79,74 @@ export class S {
     return lookupMessage("Cancel", "cancel", []);
   }
 
+  get claimAction(): string {
+    return lookupMessage("Claim", "claimAction", []);
+  }
+
+  claimClosed(points: string): string {
+    return lookupMessage(`Closed: the partner credited ${points} points`, "claimClosed", [points]);
+  }
+
+  claimCredited(points: string): string {
+    return lookupMessage(`Credited: ${points} points`, "claimCredited", [points]);
+  }
+
+  get claimDeclined(): string {
+    return lookupMessage("Declined", "claimDeclined", []);
+  }
+
+  claimHeldUntil(date: string): string {
+    return lookupMessage(`Pending until ${date}`, "claimHeldUntil", [date]);
+  }
+
+  get claimNote(): string {
+    return lookupMessage("Note", "claimNote", []);
+  }
+
+  get claimNoteHint(): string {
+    return lookupMessage("What did you do, and when?", "claimNoteHint", []);
+  }
+
+  get claimOffer(): string {
+    return lookupMessage("Offer", "claimOffer", []);
+  }
+
+  get claimOfferHint(): string {
+    return lookupMessage("The offer's name, as you saw it", "claimOfferHint", []);
+  }
+
+  get claimOpen(): string {
+    return lookupMessage("Open: waiting for review", "claimOpen", []);
+  }
+
+  get claimReason(): string {
+    return lookupMessage("Reason", "claimReason", []);
+  }
+
+  get claimReversed(): string {
+    return lookupMessage("The partner reversed this credit", "claimReversed", []);
+  }
+
+  get claimScreenshot(): string {
+    return lookupMessage("Screenshot of the completed offer (optional)", "claimScreenshot", []);
+  }
+
+  get claimSend(): string {
+    return lookupMessage("Send Claim", "claimSend", []);
+  }
+
+  get claimSent(): string {
+    return lookupMessage("Your claim has been sent", "claimSent", []);
+  }
+
+  get claimTitle(): string {
+    return lookupMessage("Claim Missing Points", "claimTitle", []);
+  }
+
+  claimVisitOf(partner: string, date: string): string {
+    return lookupMessage(`Your visit of ${partner}, ${date}`, "claimVisitOf", [partner, date]);
+  }
+
   get clickHereToCopyTheTaskUrl(): string {
     return lookupMessage("Click here to copy the task url", "clickHereToCopyTheTaskUrl", []);
   }
@@ -179,6 +247,34 @@ export class S {
 
   get minimumPayout(): string {
     return lookupMessage("Minimum Payout", "minimumPayout", []);
+  }
+
+  get missingPoints(): string {
+    return lookupMessage("Missing Points", "missingPoints", []);
+  }
+
+  get missingPointsClaims(): string {
+    return lookupMessage("My claims", "missingPointsClaims", []);
+  }
+
+  get missingPointsNoClaims(): string {
+    return lookupMessage("No claims yet.", "missingPointsNoClaims", []);
+  }
+
+  get missingPointsNoVisits(): string {
+    return lookupMessage("No offer wall visits of the last 30 days to claim.", "missingPointsNoVisits", []);
+  }
+
+  get missingPointsVisits(): string {
+    return lookupMessage("Recent offer wall visits", "missingPointsVisits", []);
+  }
+
+  get missingPointsVisitsHint(): string {
+    return lookupMessage(
+      "Completed an offer and got no points? Claim the visit.",
+      "missingPointsVisitsHint",
+      [],
+    );
   }
 
   get mobileIsNotValid(): string {

@@ -18,6 +18,8 @@ const routeTable = [
   ["/task_details", true],
   ["/do_task", true],
   ["/contact_us", true],
+  ["/missing_points", true],
+  ["/add_claim", true],
 ] as const;
 const guarded = routeTable.filter(([, guard]) => guard).map(([path]) => path);
 const open = routeTable.filter(([, guard]) => !guard).map(([path]) => path);

@@ -5,6 +5,8 @@ import { RegisterRoute } from "@/modules/auth/presentation/routes/register-route
 import { MainRoute } from "@/app/routes/main-route";
 import { SplashRoute } from "@/app/routes/splash-route";
 import { LiveOffersRoute } from "@/modules/live_offers/presentation/routes/live-offers-route";
+import { AddClaimRoute } from "@/modules/missing_points/presentation/routes/add-claim-route";
+import { MissingPointsRoute } from "@/modules/missing_points/presentation/routes/missing-points-route";
 import { ContactUsRoute } from "@/modules/profile/presentation/routes/contact-us-route";
 import { ProfileRoute } from "@/modules/profile/presentation/routes/profile-route";
 import { TermsRoute } from "@/modules/profile/presentation/routes/terms-route";
@@ -55,6 +57,8 @@ export class AppRoutes {
           TaskDetailsRoute.route,
           DoTaskRoute.route,
           ContactUsRoute.route,
+          MissingPointsRoute.route,
+          AddClaimRoute.route,
         ],
       },
     ];

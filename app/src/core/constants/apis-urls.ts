@@ -42,4 +42,6 @@ export const ApisUrls = {
   reserveComment: endpoint("reserve.comment"),
   addTaskOrder: endpoint("add.task.order"),
   tasksOrders: endpoint("tasks.orders"),
+  claims: endpoint("claims"),
+  addClaim: endpoint("add.claim"),
 };

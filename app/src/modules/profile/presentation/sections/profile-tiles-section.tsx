@@ -10,7 +10,7 @@ import { ProfileBloc } from "../blocs/profile-bloc";
 import { SignOutButtonPressedEvent } from "../blocs/profile-event";
 import { ProfileTile } from "../components/profile-tile";
 
-/** The profile page's actions: history, privacy, contact, sign-out and account deletion. */
+/** The profile page's actions: history, missing points, privacy, contact, sign-out and account deletion. */
 export function ProfileTilesSection(): ReactNode {
   const s = useS();
   const navigate = useNavigate();
@@ -50,6 +50,12 @@ export function ProfileTilesSection(): ReactNode {
         title={s.history}
         isDanger={false}
         onTap={() => void navigate("/transactions")}
+      />
+      <ProfileTile
+        icon="assets/icon/missing_points.svg"
+        title={s.missingPoints}
+        isDanger={false}
+        onTap={() => void navigate("/missing_points")}
       />
       <ProfileTile
         icon="assets/icon/terms.svg"

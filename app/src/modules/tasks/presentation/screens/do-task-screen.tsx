@@ -19,7 +19,7 @@ import { DoTaskBloc } from "../blocs/do-task-bloc";
 import { DoTaskButtonPressedEvent } from "../blocs/do-task-event";
 import { CommentBox } from "../components/comment-box";
 import { copyToClipboard } from "../components/copy-to-clipboard";
-import { ProofImageBox } from "../components/proof-image-box";
+import { ImagePickBox } from "@/core/components/image-pick-box";
 import { ProofTimeField } from "../components/proof-time-field";
 import "./do-task-screen.css";
 
@@ -90,7 +90,7 @@ function ProofFields({ onTimePicked, image, onImagePicked }: ProofFieldsProps): 
         validators={[InputValidator.requiredField, InputValidator.email]}
       />
       <ProofTimeField<ProofValues> name="date" label={s.date} onPicked={onTimePicked} />
-      <ProofImageBox image={image} onPicked={onImagePicked} />
+      <ImagePickBox image={image} onPicked={onImagePicked} />
     </>
   );
 }

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import { useEffect, useMemo, useRef } from "react";
-import { AppContainer } from "@/core/components/app-container";
-import { assetUrl, EdgeInsets, w } from "@/core/components/scaled-units";
+import { AppContainer } from "./app-container";
+import { assetUrl, EdgeInsets, w } from "./scaled-units";
 import { f14400 } from "@/core/themes/text-styles";
-import "./proof-image-box.css";
+import "./image-pick-box.css";
 
-interface ProofImageBoxProps {
+interface ImagePickBoxProps {
   readonly image: File | undefined;
   /** What the picker returned: a picture, or nothing when it was dismissed. */
   readonly onPicked: (image: File | undefined) => void;
@@ -14,8 +14,8 @@ interface ProofImageBoxProps {
 // The box's fixed texts read the same in both languages.
 const chooseImage = "Choose Image to Upload";
 
-/** The screenshot of the proof: pressing the box opens the phone's picture picker. */
-export function ProofImageBox({ image, onPicked }: ProofImageBoxProps): ReactNode {
+/** A picture to send (a proof's or a claim's screenshot): pressing the box opens the phone's picture picker. */
+export function ImagePickBox({ image, onPicked }: ImagePickBoxProps): ReactNode {
   const input = useRef<HTMLInputElement>(null);
   const preview = usePreviewUrl(image);
 
@@ -33,10 +33,10 @@ export function ProofImageBox({ image, onPicked }: ProofImageBoxProps): ReactNod
   }, [onPicked]);
 
   return (
-    <AppContainer margin={EdgeInsets.zero} padding={EdgeInsets.zero} className="proof-image-box">
+    <AppContainer margin={EdgeInsets.zero} padding={EdgeInsets.zero} className="image-pick-box">
       <button
         type="button"
-        className="proof-image-box__button"
+        className="image-pick-box__button"
         onClick={() => {
           const element = input.current;
           if (!element) return;
@@ -46,11 +46,11 @@ export function ProofImageBox({ image, onPicked }: ProofImageBoxProps): ReactNod
         }}
       >
         {preview !== undefined ? (
-          <img className="proof-image-box__preview" src={preview} alt={image?.name ?? ""} />
+          <img className="image-pick-box__preview" src={preview} alt={image?.name ?? ""} />
         ) : (
           <>
             <img src={assetUrl("assets/images/add_image.png")} alt="" style={{ inlineSize: w(250) }} />
-            <span className="proof-image-box__hint" style={{ ...f14400, fontWeight: 700 }}>
+            <span className="image-pick-box__hint" style={{ ...f14400, fontWeight: 700 }}>
               {chooseImage}
             </span>
           </>
@@ -58,7 +58,7 @@ export function ProofImageBox({ image, onPicked }: ProofImageBoxProps): ReactNod
       </button>
       <input
         ref={input}
-        className="proof-image-box__input"
+        className="image-pick-box__input"
         type="file"
         accept="image/*"
         tabIndex={-1}

@@ -1,0 +1,3 @@
+export abstract class MissingPointsEvent {}
+
+export class FetchMissingPointsEvent extends MissingPointsEvent {}
