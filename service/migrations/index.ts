@@ -7,6 +7,7 @@ import { operatorConsole } from "./0005-operator-console.js";
 import { liveFeed } from "./0006-live-feed.js";
 import { claims } from "./0007-claims.js";
 import { demoWallVisits } from "./0008-demo-wall-visits.js";
+import { operatorKnownAddresses } from "./0009-operator-known-addresses.js";
 
 /** Every migration, by name; names sort in the order they are applied. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   "0006-live-feed": liveFeed,
   "0007-claims": claims,
   "0008-demo-wall-visits": demoWallVisits,
+  "0009-operator-known-addresses": operatorKnownAddresses,
 };

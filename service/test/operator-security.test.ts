@@ -136,6 +136,35 @@ describe("console access", () => {
     expect(blocked.headers["retry-after"]).toBeDefined();
   });
 
+  it(
+    "lets the operator in from a known address while another sends 40 wrong passwords, four a second",
+    { timeout: 40_000 },
+    async () => {
+      // Behind a TLS-terminating proxy on the same machine, as in production.
+      const { app } = await build({ loginMaxFailuresPerAddress: 1000, trustProxy: ["127.0.0.1"] });
+      await createOperator(app);
+      const attempt = (address: string, password: string) =>
+        postForm(
+          app,
+          "/operator/sign-in",
+          { name: "ana", password },
+          { "x-forwarded-for": address, "x-forwarded-proto": "https" },
+        );
+      const home = "192.0.2.10";
+      expect((await attempt(home, operatorPassword)).statusCode).toBe(303);
+      for (let i = 0; i < 40; i++) {
+        await attempt("198.51.100.66", `guess-${String(i)}`);
+        await new Promise((pause) => setTimeout(pause, 250));
+      }
+      // A stranger with the right password waits; the operator at home does not.
+      expect((await attempt("198.51.100.67", operatorPassword)).statusCode).toBe(429);
+      expect((await attempt(home, operatorPassword)).statusCode).toBe(303);
+      // Home keeps a limit of its own for failures sent from it.
+      for (let i = 0; i < 5; i++) expect((await attempt(home, "wrong-at-home")).statusCode).toBe(200);
+      expect((await attempt(home, operatorPassword)).statusCode).toBe(429);
+    },
+  );
+
   it("serves pages with a policy that allows no inline script", async () => {
     const { app } = await build();
     const ana = await operatorSignIn(app);

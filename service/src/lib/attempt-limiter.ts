@@ -13,6 +13,7 @@ import {
 } from "../store/attempts.js";
 import type { AttemptRule, HeldAttempt } from "../store/attempts.js";
 import { now } from "../store/database.js";
+import { isKnownOperatorAddress, rememberOperatorAddress } from "../store/operators.js";
 import type { Db } from "../store/database.js";
 
 /** Attempts counted under several keys at once; see `AttemptLimiter.reserve`. */
@@ -96,6 +97,32 @@ export function tooMany(what: string, seconds: number): ApiError {
 const knownAddressDays = 180;
 
 /**
+ * Who signs in under the limits: the counters' names and where the addresses a person signed in
+ * from are kept. Members and operators follow one rule with counters and addresses of their own.
+ */
+export interface SignInScheme {
+  /** Starts the per-address counters' keys: "sign-in", "operator-sign-in". */
+  prefix: string;
+  nameKey(name: string): string;
+  isKnown(db: Db, id: number, address: string): Promise<boolean>;
+  remember(db: Db, id: number, address: string, t: number, keepSeconds: number): Promise<void>;
+}
+
+export const memberSignIn: SignInScheme = {
+  prefix: "sign-in",
+  nameKey: signInUserKey,
+  isKnown: isKnownAddress,
+  remember: rememberAddress,
+};
+
+export const operatorSignIn: SignInScheme = {
+  prefix: "operator-sign-in",
+  nameKey: (name) => `operator-sign-in:name:${name.toLowerCase()}`,
+  isKnown: isKnownOperatorAddress,
+  remember: rememberOperatorAddress,
+};
+
+/**
  * Runs a password check under the sign-in limits:
  * - per address, the sign-ins being checked at once, against a cap sized for a carrier's address
  *   that many members share (counted while in flight, so a burst cannot slip past it);
@@ -103,22 +130,24 @@ const knownAddressDays = 180;
  *   correct sign-ins in flight never use them up, and an address past its failures is refused;
  * - per name, the attempts, counted before the check and kept only if it fails (strict, so a
  *   burst of guesses at one name is held to the limit), with waits that grow past it.
- * A member who gets in has the address remembered, so that failures from elsewhere never hold
- * the member back there.
+ * Whoever gets in has the address remembered, so that failures from elsewhere never hold them
+ * back there, while failures sent from that address still count against it.
  */
 export async function limitedSignIn(
   services: { db: Db; config: Config; attempts: AttemptLimiter },
   who: { username: string; accountId: number | null; address: string },
   check: () => Promise<boolean>,
+  scheme: SignInScheme = memberSignIn,
 ): Promise<boolean> {
   const { db, config, attempts } = services;
-  const known = who.accountId !== null && (await isKnownAddress(db, who.accountId, who.address));
-  const userKey = known ? `${signInUserKey(who.username)}:from:${who.address}` : signInUserKey(who.username);
+  const known = who.accountId !== null && (await scheme.isKnown(db, who.accountId, who.address));
+  const nameKey = scheme.nameKey(who.username);
+  const userKey = known ? `${nameKey}:from:${who.address}` : nameKey;
   const window = config.loginWindowSeconds;
-  const failuresKey = `sign-in:address:${who.address}`;
+  const failuresKey = `${scheme.prefix}:address:${who.address}`;
   const inFlight = await attempts.reserve("sign-ins at once from this address", [
     [
-      `sign-in:in-flight:${who.address}`,
+      `${scheme.prefix}:in-flight:${who.address}`,
       { max: config.loginMaxInFlightPerAddress, windowSeconds: window, backoff: false },
     ],
   ]);
@@ -143,12 +172,12 @@ export async function limitedSignIn(
     return false;
   }
   if (known) await attempts.clear(userKey);
-  await rememberSignInAddress(db, who.accountId, who.address);
+  await scheme.remember(db, who.accountId, who.address, now(), knownAddressDays * 86400);
   return true;
 }
 
 export function rememberSignInAddress(db: Db, accountId: number, address: string): Promise<void> {
-  return rememberAddress(db, accountId, address, now(), knownAddressDays * 86400);
+  return memberSignIn.remember(db, accountId, address, now(), knownAddressDays * 86400);
 }
 
 /** Runs a sign-up under its limit per address; one that is refused (a taken name, say) does not count. */

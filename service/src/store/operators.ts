@@ -116,3 +116,33 @@ export async function setSessionFlash(db: Db, sessionId: number, flash: string):
 export async function endOperatorSession(db: Db, sessionId: number): Promise<void> {
   await db.deleteFrom("operator_sessions").where("id", "=", sessionId).execute();
 }
+
+export async function isKnownOperatorAddress(db: Db, operatorId: number, address: string): Promise<boolean> {
+  const row = await db
+    .selectFrom("operator_known_addresses")
+    .select("operator_id")
+    .where("operator_id", "=", operatorId)
+    .where("address", "=", address)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Remembers that the operator signed in from `address`; addresses unseen for `keepSeconds` are forgotten. */
+export async function rememberOperatorAddress(
+  db: Db,
+  operatorId: number,
+  address: string,
+  t: number,
+  keepSeconds: number,
+): Promise<void> {
+  await db
+    .insertInto("operator_known_addresses")
+    .values({ operator_id: operatorId, address, last_seen_at: t })
+    .onConflict((oc) => oc.columns(["operator_id", "address"]).doUpdateSet({ last_seen_at: t }))
+    .execute();
+  await db
+    .deleteFrom("operator_known_addresses")
+    .where("operator_id", "=", operatorId)
+    .where("last_seen_at", "<", t - keepSeconds)
+    .execute();
+}

@@ -360,6 +360,12 @@ export interface DemoWallVisitsTable {
   expires_at: number;
 }
 
+export interface OperatorKnownAddressesTable {
+  operator_id: number;
+  address: string;
+  last_seen_at: number;
+}
+
 export interface DB {
   meta: MetaTable;
   accounts: AccountsTable;
@@ -391,4 +397,5 @@ export interface DB {
   visits: VisitsTable;
   claims: ClaimsTable;
   demo_wall_visits: DemoWallVisitsTable;
+  operator_known_addresses: OperatorKnownAddressesTable;
 }

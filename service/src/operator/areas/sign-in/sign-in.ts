@@ -1,5 +1,6 @@
 import type { FastifyPluginCallback } from "fastify";
 import { ApiError } from "../../../lib/api-error.js";
+import { limitedSignIn, operatorSignIn } from "../../../lib/attempt-limiter.js";
 import { verifyPassword } from "../../../lib/passwords.js";
 import { endOperatorSession, findOperator, startOperatorSession } from "../../../store/operators.js";
 import { consolePath, formOf, sessionCookie } from "../../http.js";
@@ -10,7 +11,6 @@ import { nameMax, passwordMax, signInView } from "./schema.js";
 /** Signing in and out of the console. Failed sign-ins are counted by address and by name. */
 export const signInArea: FastifyPluginCallback<AreaOptions> = (app, { services, pages }, done) => {
   const { db, config } = services;
-  const window = config.loginWindowSeconds;
 
   app.get(`${consolePath}/sign-in`, async (request, reply) => {
     if (request.operator !== null) return reply.redirect(`${consolePath}/proofs`, 303);
@@ -21,34 +21,29 @@ export const signInArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
     const form = formOf(request) ?? new URLSearchParams();
     const name = (form.get("name") ?? "").trim().slice(0, nameMax);
     const password = (form.get("password") ?? "").slice(0, passwordMax);
-    const key = name.toLowerCase();
     const view = (status: number, error: string) =>
       pages.render(reply, signInView, { operator: null, flash: null, path: "", error, name }, status);
-    // Counted before the password check, in the database the instances share; kept only on failure.
-    let reservation;
+    const operator = name === "" ? undefined : await findOperator(db, name);
+    // The members' rule: counted in the database the instances share, and failures from other
+    // addresses never hold an operator back at an address they signed in from before.
+    let ok: boolean;
     try {
-      reservation = await services.attempts.reserve("failed sign-ins", [
-        [
-          `operator-sign-in:address:${request.ip}`,
-          { max: config.loginMaxFailuresPerAddress, windowSeconds: window, backoff: false },
-        ],
-        [
-          `operator-sign-in:name:${key}`,
-          { max: config.loginMaxFailuresPerUser, windowSeconds: window, backoff: true },
-        ],
-      ]);
+      ok = await limitedSignIn(
+        services,
+        { username: name, accountId: operator?.id ?? null, address: request.ip },
+        async () =>
+          (await verifyPassword(operator?.password_hash ?? null, password)) && operator?.disabled_at === null,
+        operatorSignIn,
+      );
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       void reply.headers(error.headers);
       return view(error.status, error.message);
     }
-    const operator = name === "" ? undefined : await findOperator(db, name);
-    const ok = await verifyPassword(operator?.password_hash ?? null, password);
-    if (operator === undefined || !ok || operator.disabled_at !== null) {
+    if (operator === undefined || !ok) {
       request.log.info({ ip: request.ip }, "failed operator sign-in");
       return view(200, "Wrong name or password, or the account is disabled.");
     }
-    await reservation.release();
     if (request.operator !== null) await endOperatorSession(db, request.operator.sessionId);
     const { token } = await startOperatorSession(db, operator.id, config.operatorSessionSeconds);
     void reply.header("set-cookie", sessionCookie(request, token, config.operatorSessionSeconds));
