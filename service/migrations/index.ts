@@ -8,6 +8,7 @@ import { liveFeed } from "./0006-live-feed.js";
 import { claims } from "./0007-claims.js";
 import { demoWallVisits } from "./0008-demo-wall-visits.js";
 import { operatorKnownAddresses } from "./0009-operator-known-addresses.js";
+import { memberSessions } from "./0010-member-sessions.js";
 
 /** Every migration, by name; names sort in the order they are applied. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   "0007-claims": claims,
   "0008-demo-wall-visits": demoWallVisits,
   "0009-operator-known-addresses": operatorKnownAddresses,
+  "0010-member-sessions": memberSessions,
 };

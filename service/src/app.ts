@@ -25,6 +25,7 @@ import { registerImages } from "./routes/images.js";
 import { registerDemoWalls } from "./routes/demo-walls.js";
 import { registerWallVisits } from "./routes/go.js";
 import { registerPages } from "./routes/pages.js";
+import { registerAccountPage } from "./routes/account-page/account-page.js";
 import { registerPostbacks } from "./routes/postbacks.js";
 import { ensureDemoPartners } from "../seed/demo-partners.js";
 import { demoUsername, seedDemoData, ensureDemoPictures } from "../seed/seed.js";
@@ -262,6 +263,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(accountApi);
   registerImages(app, app.services);
   registerPages(app, app.services);
+  registerAccountPage(app, app.services);
   registerPostbacks(app, app.services);
   registerDemoWalls(app, app.services);
   registerWallVisits(app, app.services);

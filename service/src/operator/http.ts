@@ -1,7 +1,8 @@
-import { timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 /** Cookie, form and header helpers of the operator's console. */
+
+export { formOf, fromOwnOrigin, readCookie, sameToken } from "../lib/web-forms.js";
 
 export const sessionCookieName = "operator_session";
 export const consolePath = "/operator";
@@ -10,23 +11,6 @@ const loopbackHosts = /^(localhost|.*\.localhost|127(\.\d{1,3}){3}|\[?::1\]?)$/i
 
 /** Browsers send a Secure cookie over https only; a loopback address is reached over plain http. */
 export const isLoopbackHost = (hostname: string): boolean => loopbackHosts.test(hostname);
-
-export function readCookie(request: FastifyRequest, name: string): string | null {
-  const header = request.headers.cookie;
-  if (typeof header !== "string") return null;
-  for (const part of header.split(";")) {
-    const at = part.indexOf("=");
-    if (at < 0) continue;
-    if (part.slice(0, at).trim() === name) {
-      try {
-        return decodeURIComponent(part.slice(at + 1).trim());
-      } catch {
-        return null;
-      }
-    }
-  }
-  return null;
-}
 
 export function sessionCookie(request: FastifyRequest, value: string, maxAgeSeconds: number): string {
   const parts = [
@@ -38,29 +22,6 @@ export function sessionCookie(request: FastifyRequest, value: string, maxAgeSeco
   ];
   if (!isLoopbackHost(request.hostname)) parts.push("Secure");
   return parts.join("; ");
-}
-
-/** Form fields of a URL-encoded post; anything else is no form. */
-export function formOf(request: FastifyRequest): URLSearchParams | null {
-  return request.body instanceof URLSearchParams ? request.body : null;
-}
-
-export function sameToken(given: string | null, expected: string): boolean {
-  if (given === null) return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/** A post from a page of another origin is refused whatever it carries. */
-export function fromOwnOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === request.host;
-  } catch {
-    return false;
-  }
 }
 
 const consoleCsp = [

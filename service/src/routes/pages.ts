@@ -87,8 +87,9 @@ export function registerPages(app: FastifyInstance, services: Services): void {
 <p>The leaderboard and the live offers feed show your user name with its last characters hidden, your points and their value. Nothing else about you is shown to other members.</p>
 <h2>E-mail</h2>
 <p>We send a verification code when you ask to receive notifications at an address. We do not send advertising and we do not sell or share addresses.</p>
-<h2>Deleting your account</h2>
-<p>Deleting your account in the app signs out every device at once and erases your name, user name, e-mail addresses, password hash, network addresses, the wallet ids of your orders and the screenshots and contact details of your task proofs. The points ledger and orders stay, no longer tied to any person, because we must account for what we paid out.</p>
+<h2>Your data and deleting your account</h2>
+<p>On <a href="/account">your account page</a>, where you sign in with your user name and password, you can download everything we keep about you as one file, and delete your account without the app.</p>
+<p>Deleting your account, in the app or on that page, signs out every device at once and erases your name, user name, e-mail addresses, password hash, network addresses, the wallet ids of your orders and the screenshots and contact details of your task proofs. The points ledger and orders stay, no longer tied to any person, because we must account for what we paid out.</p>
 <h2>Contact</h2>
 <p>Questions about your data: <a href="mailto:${escapeHtml(config.supportEmail)}">${escapeHtml(config.supportEmail)}</a>.</p>`,
     ),

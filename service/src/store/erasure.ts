@@ -6,6 +6,7 @@ import { checkpoint, foldCase, now } from "./database.js";
 import { revokeAllTokens } from "./accounts.js";
 import { clearAttempts, clearAttemptsStartingWith, signInUserKey, verifyEmailKey } from "./attempts.js";
 import { unlistAccount } from "./ledger.js";
+import { endMemberSessionsOf } from "./member-sessions.js";
 
 /** Where pictures kept as files (from before pictures moved into the database) live. */
 export interface PictureFiles {
@@ -163,6 +164,7 @@ function scrubber(values: string[]): (text: string) => string {
 async function eraseOwnRows(trx: Conn, accountId: number): Promise<string[]> {
   const t = now();
   await revokeAllTokens(trx, accountId, t);
+  await endMemberSessionsOf(trx, accountId);
   await trx
     .updateTable("task_comments")
     .set({ status: "0", account_id: null, reserved_at: null, last_changed: t })

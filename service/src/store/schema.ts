@@ -252,6 +252,16 @@ export interface OperatorSessionsTable {
   expires_at: number;
 }
 
+/** A member signed in on the account page; the cookie holds the token, this row only its hash. */
+export interface MemberSessionsTable {
+  id: Generated<number>;
+  account_id: number;
+  token_hash: string;
+  csrf_token: string;
+  created_at: number;
+  expires_at: number;
+}
+
 /** One row per change an operator makes; `before` and `after` are JSON texts. */
 export interface AuditTable {
   id: Generated<number>;
@@ -390,6 +400,7 @@ export interface DB {
   mail_outbox: MailOutboxTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
+  member_sessions: MemberSessionsTable;
   audit: AuditTable;
   partners: PartnersTable;
   partner_transactions: PartnerTransactionsTable;

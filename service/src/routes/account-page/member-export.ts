@@ -1,0 +1,86 @@
+import type { MemberData } from "../../store/member-data.js";
+import type { OrderStatusCode } from "../../store/schema.js";
+
+/** What a member downloads from the account page: their data in one JSON document. */
+
+const statusWords: Record<OrderStatusCode, string> = {
+  "0": "pending",
+  "1": "completed",
+  "2": "processing",
+  "3": "rejected",
+};
+
+const at = (seconds: number | null): string | null =>
+  seconds === null ? null : new Date(seconds * 1000).toISOString();
+
+/** `pictureAddress` turns a stored picture name into the address it is served at. */
+export function memberExport(data: MemberData, pictureAddress: (name: string) => string, exportedAt: number) {
+  const { account, totals } = data;
+  return {
+    exported_at: at(exportedAt),
+    profile: {
+      account_id: account.id,
+      username: account.username,
+      full_name: account.fullname,
+      email: account.email,
+      notifications_email: account.group_email,
+      notifications_email_verified: account.group_email_verified === 1,
+      registered_at: at(account.created_at),
+      last_sign_in_at: at(account.last_access),
+      sign_up_address: account.ip_addr,
+      last_sign_in_address: account.last_ip_addr,
+      balance: totals.balance,
+      points_earned: totals.earned,
+      points_redeemed: totals.redeemed,
+    },
+    // Every movement of the balance; a reversed offer credit is a negative row.
+    ledger: data.ledger.map((row) => ({
+      id: row.id,
+      kind: row.kind,
+      points: row.points,
+      name: row.name,
+      source: row.source,
+      at: at(row.created_at),
+    })),
+    // Partners' reports: held until a date, credited, reversed, or cancelled while held.
+    offer_credits: data.offerCredits.map((credit) => ({
+      id: credit.id,
+      partner: credit.partner,
+      transaction_id: credit.transaction_id,
+      offer: credit.name,
+      points: credit.points,
+      state: credit.state,
+      held_until: credit.state === "held" ? at(credit.release_at) : null,
+      reason: credit.reason,
+      reported_at: at(credit.created_at),
+      updated_at: at(credit.updated_at),
+    })),
+    orders: data.orders.map((order) => ({
+      id: order.id,
+      payout: order.name,
+      points: order.points,
+      wallet: order.wallet,
+      status: statusWords[order.status],
+      device_name: order.device_name,
+      device_maker: order.device_maker,
+      created_at: at(order.created_at),
+      updated_at: at(order.updated_at),
+      decided_at: at(order.decided_at),
+    })),
+    proofs: data.proofs.map((proof) => ({
+      id: proof.id,
+      task: proof.task_name,
+      name: proof.name,
+      url: proof.url,
+      email: proof.email,
+      comment: proof.text,
+      picture: proof.image === "" ? null : pictureAddress(proof.image),
+      posted_at: proof.proof_time,
+      points: proof.price,
+      status: statusWords[proof.status],
+      created_at: at(proof.created_at),
+      updated_at: at(proof.updated_at),
+    })),
+    claims: data.claims,
+  };
+}
