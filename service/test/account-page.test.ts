@@ -5,6 +5,7 @@ import { signPostback } from "../src/store/postbacks.js";
 import type { PostbackParameters } from "../src/store/postbacks.js";
 import { build, call, callAs, expectEnvelope, signIn, signUp, tinyPng } from "./helper.js";
 import type { Session } from "./helper.js";
+import { claimsApp, visitAndClaim } from "./claims-helper.js";
 import { postForm } from "./operator-helper.js";
 
 const csrfOf = (html: string): string => /name="_csrf" value="([^"]*)"/.exec(html)?.[1] ?? "";
@@ -65,7 +66,8 @@ interface Export {
   offer_credits: { state: string; points: number; offer: string; held_until: string | null }[];
   orders: { payout: string; wallet: string }[];
   proofs: { name: string; picture: string | null }[];
-  claims: unknown[];
+  claims: { offer: string; state: string; picture: string | null }[];
+  offer_wall_visits: { partner: string; wall: string | null }[];
 }
 
 function deliver(
@@ -214,7 +216,7 @@ describe("the account page's forms", () => {
     const limited = await guest.post("/account/sign-in", { username: "demo", password: "demo1234" });
     expect(limited.statusCode).toBe(429);
     expect(Number(limited.headers["retry-after"])).toBeGreaterThan(0);
-    expect(limited.body).toContain("Too many failed sign-ins.");
+    expect(limited.body).toContain("Too many sign-in attempts.");
     expect(setCookie(limited, "account_session")).toBeUndefined();
     // The app's sign-in waits too: one budget for both doors.
     expectEnvelope(await call(app, "signIn", { username: "demo", password: "demo1234", clientId: "1" }), 105);
@@ -303,7 +305,6 @@ describe("the data export", () => {
       const picture = await app.inject({ url: new URL(proof.picture).pathname });
       expect(picture.statusCode).toBe(200);
     }
-    expect(data.claims).toEqual([]);
   });
 
   it("never holds another member's data", async () => {
@@ -326,6 +327,22 @@ describe("the data export", () => {
     expect(bobs.offer_credits.map((c) => c.offer)).toEqual(["Bob's own offer"]);
     expect(bobs.orders.map((o) => o.wallet)).toEqual(["BOB-WALLET-77"]);
     expect(bobs.proofs.map((p) => p.name)).toEqual(["Bob Other, https://example.com/bob"]);
+  });
+});
+
+describe("the data export's claims", () => {
+  it("holds the member's claims with their screenshots, and visits, and nobody else's", async () => {
+    const { app, mina, omar } = await claimsApp();
+    await visitAndClaim(app, mina, "Mina's offer");
+    await visitAndClaim(app, omar, "Omar's offer");
+    const data = (
+      await (await pageSignIn(app, "mina_r", "secret123")).post("/account/export")
+    ).json<Export>();
+    expect(data.claims.map((c) => [c.offer, c.state])).toEqual([["Mina's offer", "open"]]);
+    const picture = data.claims[0]?.picture ?? "";
+    expect((await app.inject({ url: new URL(picture).pathname })).headers["content-type"]).toBe("image/png");
+    expect(data.offer_wall_visits).toEqual([expect.objectContaining({ partner: "Acme Wall", wall: "Acme" })]);
+    expect(JSON.stringify(data)).not.toMatch(/omar/i);
   });
 });
 

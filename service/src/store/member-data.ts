@@ -4,7 +4,8 @@ import { figures } from "./ledger.js";
 /**
  * Everything the service keeps about one member, as stored: the account and its totals, every
  * ledger row (reversals are negative rows), the offer credits reported by partners in every state
- * (held until a date, credited, reversed, cancelled), payout orders, and task proofs.
+ * (held until a date, credited, reversed, cancelled), payout orders, task proofs, claims of
+ * missing credits, and visits of offer walls.
  * Yields undefined for an account that does not exist or has been deleted.
  */
 export async function memberData(db: Db, accountId: number) {
@@ -26,7 +27,7 @@ export async function memberData(db: Db, accountId: number) {
     .where("deleted_at", "is", null)
     .executeTakeFirst();
   if (account === undefined) return undefined;
-  const [totals, ledger, offerCredits, orders, proofs, claims] = await Promise.all([
+  const [totals, ledger, offerCredits, orders, proofs, claims, visits] = await Promise.all([
     figures(db, accountId),
     db
       .selectFrom("ledger")
@@ -88,17 +89,45 @@ export async function memberData(db: Db, accountId: number) {
       .where("account_id", "=", accountId)
       .orderBy("id")
       .execute(),
-    memberClaims(db, accountId),
+    claimsOf(db, accountId),
+    visitsOf(db, accountId),
   ]);
-  return { account, totals, ledger, offerCredits, orders, proofs, claims };
+  return { account, totals, ledger, offerCredits, orders, proofs, claims, visits };
 }
 
 export type MemberData = NonNullable<Awaited<ReturnType<typeof memberData>>>;
 
-/**
- * The member's claims of missing credits. The service keeps none yet: the table of claims,
- * when it comes, answers here, and the export carries its rows as they are.
- */
-export function memberClaims(_db: Db, _accountId: number): Promise<Record<string, unknown>[]> {
-  return Promise.resolve([]);
+/** The member's claims of missing credits, with the partner they were sent to. */
+function claimsOf(db: Db, accountId: number) {
+  return db
+    .selectFrom("claims as c")
+    .innerJoin("partners as p", "p.id", "c.partner_id")
+    .select([
+      "c.id",
+      "p.name as partner",
+      "c.visit_id",
+      "c.offer",
+      "c.note",
+      "c.image",
+      "c.state",
+      "c.points",
+      "c.reason",
+      "c.created_at",
+      "c.updated_at",
+    ])
+    .where("c.account_id", "=", accountId)
+    .orderBy("c.id")
+    .execute();
+}
+
+/** The member's visits of offer walls, logged when the app opened one. */
+function visitsOf(db: Db, accountId: number) {
+  return db
+    .selectFrom("visits as v")
+    .innerJoin("partners as p", "p.id", "v.partner_id")
+    .leftJoin("offerwalls as w", "w.id", "v.offerwall_id")
+    .select(["v.id", "p.name as partner", "w.title as wall", "v.click_id", "v.created_at"])
+    .where("v.account_id", "=", accountId)
+    .orderBy("v.id")
+    .execute();
 }

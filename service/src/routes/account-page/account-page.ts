@@ -25,6 +25,7 @@ import {
 } from "./page-http.js";
 import { PageKit, requestLanguage } from "./page-kit.js";
 import { pageAddress, waitText } from "./page-texts.js";
+import type { PageTexts } from "./page-texts.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const stylesheet = readFileSync(join(here, "assets/account.css"));
@@ -68,6 +69,12 @@ function guardPage(app: FastifyInstance, services: Services, kit: PageKit): void
   });
 }
 
+/** The refusals that ask to wait: too many attempts (105), or too many sign-ins being checked (116). */
+const waitTexts = {
+  [ErrorCode.tooManyAttempts]: (t: PageTexts) => t.tooMany,
+  [ErrorCode.busy]: (t: PageTexts) => t.busy,
+};
+
 /** Back to the account page, in the language the member reads. */
 const toAccount = (request: FastifyRequest, reply: FastifyReply): FastifyReply =>
   reply.redirect(pageAddress(pagePath, requestLanguage(request)), 303);
@@ -90,13 +97,15 @@ function signInRoutes(app: FastifyInstance, services: Services, kit: PageKit): v
       ok = await limitedSignIn(
         services,
         { username: shown, accountId: account?.id ?? null, address: request.ip },
-        () => verifyPassword(account?.password_hash ?? null, password.slice(0, 256)),
+        () =>
+          services.hashing.run(() => verifyPassword(account?.password_hash ?? null, password.slice(0, 256))),
       );
     } catch (error) {
-      if (!(error instanceof ApiError) || error.code !== ErrorCode.tooManyAttempts) throw error;
+      if (!(error instanceof ApiError) || !(error.code in waitTexts)) throw error;
       const wait = Number(error.headers["retry-after"] ?? "60");
       void reply.header("retry-after", String(wait));
-      return kit.signIn(request, reply, { error: t.tooMany(waitText(t, wait)), username: shown }, 429);
+      const text = waitTexts[error.code as keyof typeof waitTexts](t)(waitText(t, wait));
+      return kit.signIn(request, reply, { error: text, username: shown }, error.status);
     }
     if (account === undefined || !ok) {
       request.log.info({ ip: request.ip }, "failed account-page sign-in");

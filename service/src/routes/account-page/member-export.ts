@@ -81,6 +81,25 @@ export function memberExport(data: MemberData, pictureAddress: (name: string) =>
       created_at: at(proof.created_at),
       updated_at: at(proof.updated_at),
     })),
-    claims: data.claims,
+    claims: data.claims.map((claim) => ({
+      id: claim.id,
+      partner: claim.partner,
+      visit_id: claim.visit_id,
+      offer: claim.offer,
+      note: claim.note,
+      picture: claim.image === "" ? null : pictureAddress(claim.image),
+      state: claim.state,
+      points: claim.points,
+      reason: claim.reason,
+      created_at: at(claim.created_at),
+      updated_at: at(claim.updated_at),
+    })),
+    offer_wall_visits: data.visits.map((visit) => ({
+      id: visit.id,
+      partner: visit.partner,
+      wall: visit.wall,
+      click_id: visit.click_id,
+      at: at(visit.created_at),
+    })),
   };
 }
