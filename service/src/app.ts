@@ -20,6 +20,7 @@ import { originOf, registerSecurityHeaders } from "./plugins/security-headers.js
 import { RequestLog } from "./plugins/request-log.js";
 import { registerOperatorConsole } from "./operator/console.js";
 import { accountApi, apiPrefix } from "./routes/operations.js";
+import { registerAppLinks } from "./routes/app-links.js";
 import { registerHealth } from "./routes/health.js";
 import { registerImages } from "./routes/images.js";
 import { registerDemoWalls } from "./routes/demo-walls.js";
@@ -260,6 +261,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   registerHealth(app, app.services);
+  registerAppLinks(app, app.services);
   await app.register(accountApi);
   registerImages(app, app.services);
   registerPages(app, app.services);

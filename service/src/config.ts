@@ -69,6 +69,19 @@ export interface Config {
   corsOrigins: string[];
   /** Lifetime of an operator's console session. */
   operatorSessionSeconds: number;
+  /** The phone applications that open this host's pages (App Links, Universal Links). */
+  appLinks: AppLinksConfig;
+}
+
+export interface AppLinksConfig {
+  /** The Android application id. */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates ("AB:CD:…"); none: no assetlinks.json. */
+  androidCertFingerprints: string[];
+  /** The Apple developer team id; null: no apple-app-site-association. */
+  appleTeamId: string | null;
+  /** The iOS bundle id. */
+  iosBundleId: string;
 }
 
 export class ConfigError extends Error {}
@@ -156,6 +169,44 @@ function origins(env: Env, key: string, fallback: string[]): string[] {
     });
 }
 
+const applicationId = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_-]*)+$/;
+
+function appId(env: Env, key: string, fallback: string): string {
+  const value = text(env, key, fallback);
+  if (!applicationId.test(value))
+    throw new ConfigError(`${key} must be an application id like com.example.app, got "${value}"`);
+  return value;
+}
+
+/**
+ * The settings of /.well-known/assetlinks.json and /.well-known/apple-app-site-association.
+ * Fingerprints are written as `keytool -list -v` and Play Console show them; they are compared
+ * in capitals.
+ */
+function appLinks(env: Env): AppLinksConfig {
+  const fingerprints = (env.ANDROID_CERT_FINGERPRINTS ?? "")
+    .split(",")
+    .map((item) => item.trim().toUpperCase())
+    .filter((item) => item !== "");
+  for (const fingerprint of fingerprints) {
+    if (!/^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/.test(fingerprint)) {
+      throw new ConfigError(
+        `ANDROID_CERT_FINGERPRINTS must list SHA-256 fingerprints like AB:CD:…:EF (32 pairs), got "${fingerprint}"`,
+      );
+    }
+  }
+  const teamId = env.APPLE_TEAM_ID?.trim() ?? "";
+  if (teamId !== "" && !/^[A-Z0-9]{10}$/.test(teamId)) {
+    throw new ConfigError(`APPLE_TEAM_ID must be the 10-character team id, got "${teamId}"`);
+  }
+  return {
+    androidPackage: appId(env, "ANDROID_PACKAGE_NAME", "com.zorvane.rewards"),
+    androidCertFingerprints: fingerprints,
+    appleTeamId: teamId === "" ? null : teamId,
+    iosBundleId: appId(env, "IOS_BUNDLE_ID", "com.zorvane.rewards"),
+  };
+}
+
 function databaseUrl(env: Env): string | null {
   const value = env.DATABASE_URL?.trim();
   if (!value) return null;
@@ -215,6 +266,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, "LOG_LEVEL", "info"),
     corsOrigins: origins(env, "CORS_ORIGINS", defaultCorsOrigins),
     operatorSessionSeconds: int(env, "OPERATOR_SESSION_HOURS", 8, 1, 24 * 30) * 3600,
+    appLinks: appLinks(env),
   };
 }
 
