@@ -3,16 +3,13 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import config from "../capacitor.config";
 
 // `cap sync` (Node 22) rewrites the native projects' plugin lists and copies the web build.
 // These checks hold on Node 20: the committed lists match the application's plugins, so a sync
-// changes nothing committed, and what a sync copies or generates stays out of git.
+// changes nothing committed, and what a sync copies or generates stays out of git. The stores'
+// and the platforms' rules are phone:check's (test/phone-check.test.ts).
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const read = (path: string): string => readFileSync(join(appDir, path), "utf8");
-const manifest = "android/app/src/main/AndroidManifest.xml";
-const networkRules = "android/app/src/main/res/xml/network_security_config.xml";
-const infoPlist = "ios/App/App/Info.plist";
 
 /** A dependency's manifest, where npm put it (the workspace's own folder, or the root's). */
 function manifestOf(name: string): Manifest {
@@ -73,48 +70,5 @@ describe("the native projects", () => {
       encoding: "utf8",
     });
     expect(ignored.trim().split("\n")).toEqual(generated);
-  });
-
-  it.each([
-    ["no navigation to other origins inside the WebView", () => config.server?.allowNavigation, undefined],
-    ["the Android WebView on https", () => config.server?.androidScheme, "https"],
-    ["no cleartext from the shell", () => config.server?.cleartext, undefined],
-    ["no backup of app data", () => /android:allowBackup="false"/.test(read(manifest)), true],
-    [
-      "the network rules in force",
-      () => /networkSecurityConfig="@xml\/network_security_config"/.test(read(manifest)),
-      true,
-    ],
-    [
-      "cleartext off, the loopback alone excepted",
-      () =>
-        read(networkRules)
-          .replace(/<!--[\s\S]*?-->/g, "")
-          .replace(/\s+/g, " ")
-          .trim(),
-      '<?xml version="1.0" encoding="utf-8"?> <network-security-config> <base-config cleartextTrafficPermitted="false" /> <domain-config cleartextTrafficPermitted="true"> <domain includeSubdomains="false">localhost</domain> <domain includeSubdomains="false">127.0.0.1</domain> </domain-config> </network-security-config>',
-    ],
-    [
-      "iOS App Transport Security at its defaults",
-      () => read(infoPlist).includes("NSAppTransportSecurity"),
-      false,
-    ],
-    ["portrait only on Android", () => /android:screenOrientation="portrait"/.test(read(manifest)), true],
-    [
-      "portrait only on iOS",
-      () => [...read(infoPlist).matchAll(/UIInterfaceOrientation\w+/g)].map((match) => match[0]),
-      ["UIInterfaceOrientationPortrait", "UIInterfaceOrientationPortrait"],
-    ],
-    ["version 2.0.1 on Android", () => /versionName "2\.0\.1"/.test(read("android/app/build.gradle")), true],
-    [
-      "version 2.0.1 on iOS",
-      () =>
-        [...read("ios/App/App.xcodeproj/project.pbxproj").matchAll(/MARKETING_VERSION = ([^;]+);/g)].map(
-          (m) => m[1],
-        ),
-      ["2.0.1", "2.0.1"],
-    ],
-  ])("keep %s", (_name, actual, expected) => {
-    expect(actual()).toEqual(expected);
   });
 });

@@ -65,12 +65,14 @@ function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
 export function registerAppLinks(app: FastifyInstance, services: Services): void {
   const config = services.config.appLinks;
   app.get("/.well-known/assetlinks.json", async (_request, reply) => {
-    if (config.androidCertFingerprints.length === 0) return reply.callNotFound();
-    return sendJson(reply, assetLinks(config));
+    if (config.androidCertFingerprints.length > 0) return sendJson(reply, assetLinks(config));
+    reply.callNotFound();
+    return reply;
   });
   app.get("/.well-known/apple-app-site-association", async (_request, reply) => {
     const { appleTeamId } = config;
-    if (appleTeamId === null) return reply.callNotFound();
-    return sendJson(reply, appleAppSiteAssociation({ ...config, appleTeamId }));
+    if (appleTeamId !== null) return sendJson(reply, appleAppSiteAssociation({ ...config, appleTeamId }));
+    reply.callNotFound();
+    return reply;
   });
 }
