@@ -3,15 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectNoSeriousA11yViolations } from "./support/axe";
 import { launchBrowser, newPhoneContext, seedStorage } from "./support/browser";
 import { consoleOperator, serviceUrl } from "./support/context";
-import { postOperation, sessionStorageOf, signUpMember } from "./support/members";
+import { postOperation, sessionFields, sessionStorageOf, signUpMember, submitProof } from "./support/members";
 import type { Member } from "./support/members";
 
 const mainBar = "nav.main-bar__bar button";
-// A 1 × 1 PNG picture.
-const tinyPng = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-  "base64",
-);
 const demoPassword = process.env.DEMO_PASSWORD ?? "demo1234";
 
 let browser: Browser;
@@ -21,51 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const sessionFields = (member: Member) => ({
-  accessToken: member.token,
-  accountId: member.accountId,
-  user: member.username,
-  clientId: "1",
-});
-
-/** The member reserves the first task's comment and submits a proof for it through the service's API. */
-async function submitProof(member: Member): Promise<{ title: string; price: number }> {
-  const tasks = (await postOperation("tasks", sessionFields(member), member.token)).tasks as {
-    task_id: string;
-    task_title: string;
-    task_price: string;
-  }[];
-  const task = tasks[0];
-  if (task === undefined) throw new Error("No task is open");
-  const reserved = await postOperation(
-    "reserve.comment",
-    { ...sessionFields(member), taskId: task.task_id },
-    member.token,
-  );
-  const comment = reserved.data as { comment_id: string; comment_text?: string };
-  const form = new FormData();
-  const fields = {
-    ...sessionFields(member),
-    taskId: task.task_id,
-    commentId: comment.comment_id,
-    name: "Journey Member",
-    url: "https://forum.example/t/42#c-1",
-    email: member.email,
-    text: comment.comment_text ?? "",
-    timeStamp: "2026-05-01T14:30:00.000",
-  };
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  form.append("image", new Blob([tinyPng], { type: "image/png" }), "proof.png");
-  const answer = await fetch(`${serviceUrl()}/admin/api/v4/account.add.task.order.php`, {
-    method: "POST",
-    body: form,
-    headers: { version: "2.0.1", Authorization: `Bearer ${member.token}` },
-  });
-  const body = (await answer.json()) as { error?: boolean; error_description?: string };
-  if (body.error !== false) throw new Error(`add.task.order failed: ${body.error_description ?? ""}`);
-  return { title: task.task_title, price: Number(task.task_price) };
-}
 
 async function demoMember(): Promise<Member> {
   const body = await postOperation("signIn", { username: "demo", password: demoPassword, clientId: "1" });

@@ -76,3 +76,55 @@ export function sessionStorageOf(member: Member): Record<string, string> {
     email: member.email,
   };
 }
+
+// A 1 × 1 PNG picture.
+const tinyPng = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** The session fields of an operation, as the application sends them. */
+export const sessionFields = (member: Member) => ({
+  accessToken: member.token,
+  accountId: member.accountId,
+  user: member.username,
+  clientId: "1",
+});
+
+/** The member reserves the first task's comment and submits a proof for it through the service's API. */
+export async function submitProof(member: Member): Promise<{ title: string; price: number }> {
+  const tasks = (await postOperation("tasks", sessionFields(member), member.token)).tasks as {
+    task_id: string;
+    task_title: string;
+    task_price: string;
+  }[];
+  const task = tasks[0];
+  if (task === undefined) throw new Error("No task is open");
+  const reserved = await postOperation(
+    "reserve.comment",
+    { ...sessionFields(member), taskId: task.task_id },
+    member.token,
+  );
+  const comment = reserved.data as { comment_id: string; comment_text?: string };
+  const form = new FormData();
+  const fields = {
+    ...sessionFields(member),
+    taskId: task.task_id,
+    commentId: comment.comment_id,
+    name: "Journey Member",
+    url: "https://forum.example/t/42#c-1",
+    email: member.email,
+    text: comment.comment_text ?? "",
+    timeStamp: "2026-05-01T14:30:00.000",
+  };
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append("image", new Blob([tinyPng], { type: "image/png" }), "proof.png");
+  const answer = await fetch(`${serviceUrl()}/admin/api/v4/account.add.task.order.php`, {
+    method: "POST",
+    body: form,
+    headers: { version: "2.0.1", Authorization: `Bearer ${member.token}` },
+  });
+  const body = (await answer.json()) as { error?: boolean; error_description?: string };
+  if (body.error !== false) throw new Error(`add.task.order failed: ${body.error_description ?? ""}`);
+  return { title: task.task_title, price: Number(task.task_price) };
+}
