@@ -68,7 +68,7 @@ describe("the application in Arabic", () => {
       await expect(card.getByText(label, { exact: true }).isVisible()).resolves.toBe(true);
     }
     // A masked name keeps its stars at its end, also inside Arabic text.
-    const name = panel.locator(".rank-bar__name bdi").first();
+    const name = panel.locator(".rank-bar__name").first();
     await expect(name.innerText()).resolves.toMatch(/\*\*\*$/);
 
     // Profile: the catalogue's texts, and the confirmation in Arabic.

@@ -96,7 +96,9 @@ describe("tasks", () => {
     await phonePage.getByLabel("Url").fill("https://forum.example/t/1#comment-9");
     await phonePage.getByLabel("Email").fill(member.email);
     await phonePage.getByLabel("Date").click();
-    await phonePage.locator('input[type="time"]').fill("09:05");
+    const picker = phonePage.getByRole("dialog", { name: "Date" });
+    await picker.locator('input[type="time"]').fill("09:05");
+    await picker.getByRole("button", { name: "Confirm" }).click();
     await expect(phonePage.getByLabel("Date").inputValue()).resolves.toMatch(
       /^\d{4}-\d{2}-\d{2} 09:05:00\.000$/,
     );
@@ -118,7 +120,7 @@ describe("tasks", () => {
     await expect(proof.innerText()).resolves.toContain("Pending");
   });
 
-  it("lets a member submit a proof in Arabic too", async () => {
+  it("lets a member submit a proof in Arabic too, at 00:00 as the picker opens", async () => {
     const member = await signUpMember();
     const page = await phone.open("/main", { storage: { ...sessionStorageOf(member), locale: "ar" } });
     await page.locator(mainBar).nth(2).click();
@@ -132,7 +134,17 @@ describe("tasks", () => {
     await page.locator('input[type="url"]').fill("https://forum.example/t/2");
     await page.locator('input[type="email"]').fill(member.email);
     await page.locator("textarea[readonly]").click();
-    await page.locator('input[type="time"]').fill("14:30");
+    const picker = page.getByRole("dialog");
+    await expect(picker.locator('input[type="time"]').inputValue()).resolves.toBe("00:00");
+    await picker.locator('button[type="submit"]').click();
+    await picker.waitFor({ state: "detached" });
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+        .map((n) => String(n).padStart(2, "0"))
+        .join("-");
+    });
+    await expect(page.locator("textarea[readonly]").inputValue()).resolves.toBe(`${today} 00:00:00.000`);
     await page.locator('input[type="file"]').setInputFiles(screenshot);
     await page.locator('button[type="submit"]').click();
     await page.waitForURL("**/task_details");

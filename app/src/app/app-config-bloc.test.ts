@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AppLanguages } from "@/core/enums/app-languages";
 import { AppState } from "@/core/enums/app-state";
 import { AppLocale } from "@/core/translations/app-locale";
-import { AppConfigBloc, AppConfigState, LogOutEvent } from "./app-config-bloc";
+import { AppConfigBloc, AppConfigState, ChangeLanguageEvent, LogOutEvent } from "./app-config-bloc";
 import { recordStates } from "../../test/bloc-states";
 import { freshSession } from "../../test/fixtures/session-fixture";
 import type { SessionValues } from "../../test/fixtures/session-fixture";
@@ -37,5 +37,25 @@ describe("AppConfigBloc", () => {
     expect(store.username).toBe("no username");
     expect(store.locale).toBe("ar");
     expect(seen).toEqual([new AppConfigState(AppLanguages.arabic, AppState.loggedOut)]);
+  });
+
+  it("changing the language stores its code, keeps the session and survives a sign-out", async () => {
+    const store = await freshSession({ token: "t" });
+    const bloc = new AppConfigBloc();
+    const seen = recordStates(bloc);
+    bloc.add(new ChangeLanguageEvent(AppLanguages.arabic));
+    await bloc.settled();
+    expect(store.locale).toBe("ar");
+    expect(new AppLocale().currentLanguage).toBe(AppLanguages.arabic);
+    bloc.add(new LogOutEvent());
+    await bloc.settled();
+    bloc.add(new ChangeLanguageEvent(AppLanguages.english));
+    await bloc.settled();
+    expect(store.locale).toBe("en");
+    expect(seen).toEqual([
+      new AppConfigState(AppLanguages.arabic, AppState.loggedIn),
+      new AppConfigState(AppLanguages.arabic, AppState.loggedOut),
+      new AppConfigState(AppLanguages.english, AppState.loggedOut),
+    ]);
   });
 });

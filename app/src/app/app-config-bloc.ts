@@ -2,7 +2,7 @@ import { Bloc } from "@/core/bloc/bloc";
 import type { AppLanguages } from "@/core/enums/app-languages";
 import { AppState } from "@/core/enums/app-state";
 import { CacheStorageServices } from "@/core/services/cache-storage-services";
-import { AppLocale } from "@/core/translations/app-locale";
+import { AppLocale, languageCodeOf } from "@/core/translations/app-locale";
 
 export class AppConfigState {
   constructor(
@@ -39,10 +39,11 @@ export class AppConfigBloc extends Bloc<AppConfigEvent, AppConfigState> {
     this.on(LogInEvent, (_event, emit) => {
       emit(new AppConfigState(new AppLocale().currentLanguage, AppState.loggedIn));
     });
-    this.on(ChangeLanguageEvent, (event, emit) => {
-      // The language of a run is fixed at start (the root reads the stored code), and nothing
-      // stores another one; this only reflects the wish in the state.
-      emit(new AppConfigState(event.language, this.state.appState));
+    this.on(ChangeLanguageEvent, async (event, emit) => {
+      // Stored where a new start reads it; the root rebuilds on the new state, reading the
+      // language from the store as it does at start.
+      await new CacheStorageServices().setLocale(languageCodeOf(event.language));
+      emit(new AppConfigState(new AppLocale().currentLanguage, this.state.appState));
     });
   }
 }

@@ -2,11 +2,12 @@ import { useCallback, useLayoutEffect, useMemo, useState } from "react";
 import type { ReactNode } from "react";
 import { RouterProvider } from "react-router/dom";
 import "@/core/themes/global-styles";
-import { BlocProvider } from "@/core/bloc/bloc-react";
+import { BlocProvider, useBlocState } from "@/core/bloc/bloc-react";
 import { DialogHost } from "@/core/components/app-dialogs";
 import { ToastHost } from "@/core/components/toast";
 import { AppConstants } from "@/core/constants/app-constants";
 import { AppLanguages } from "@/core/enums/app-languages";
+import { LanguageSwitchProvider } from "@/core/session/language-switch-context";
 import { AppRoutes } from "./routes/app-routes";
 import { ScreenScaler } from "@/core/scaling/screen-scaler";
 import { sl } from "@/core/services/service-registry";
@@ -14,7 +15,7 @@ import { AppLocale, localeOf } from "@/core/translations/app-locale";
 import { S } from "@/generated/l10n";
 import { SProvider } from "@/generated/l10n-context";
 import { SignOutProvider } from "@/core/session/sign-out-context";
-import { AppConfigBloc, LogOutEvent } from "./app-config-bloc";
+import { AppConfigBloc, ChangeLanguageEvent, LogOutEvent } from "./app-config-bloc";
 
 type Router = typeof AppRoutes.router;
 
@@ -29,19 +30,29 @@ export function MyApp({ router }: { router?: Router }): ReactNode {
   const signOut = useCallback(() => {
     appConfigBloc.add(new LogOutEvent());
   }, [appConfigBloc]);
+  const changeLanguage = useCallback(
+    (language: AppLanguages) => {
+      appConfigBloc.add(new ChangeLanguageEvent(language));
+    },
+    [appConfigBloc],
+  );
   return (
     <BlocProvider type={AppConfigBloc} value={appConfigBloc}>
       <SignOutProvider value={signOut}>
-        <ScreenScaler>
-          <AppView router={router ?? AppRoutes.router} />
-        </ScreenScaler>
+        <LanguageSwitchProvider value={changeLanguage}>
+          <ScreenScaler>
+            <AppView router={router ?? AppRoutes.router} appConfigBloc={appConfigBloc} />
+          </ScreenScaler>
+        </LanguageSwitchProvider>
       </SignOutProvider>
     </BlocProvider>
   );
 }
 
-function AppView({ router }: { router: Router }): ReactNode {
-  // Read at every build; an unknown stored code raises "No Such Language".
+function AppView({ router, appConfigBloc }: { router: Router; appConfigBloc: AppConfigBloc }): ReactNode {
+  // Redrawn on every configuration state; the language itself is read from the store at every
+  // build, as at start (an unknown stored code raises "No Such Language").
+  useBlocState(appConfigBloc);
   const language = new AppLocale().currentLanguage;
   const { languageCode, countryCode } = localeOf(language);
   const direction = language === AppLanguages.arabic ? "rtl" : "ltr";
@@ -58,8 +69,11 @@ function AppView({ router }: { router: Router }): ReactNode {
     document.title = AppConstants.appTitle;
   }, [languageCode, direction]);
 
+  // The language switch: everything under the catalogue is built anew in the new language, as
+  // a new start would build it (pages, their state holders, the main frame's bar and tab
+  // labels), while the router keeps its place and the session stays.
   return (
-    <SProvider value={s}>
+    <SProvider key={languageCode} value={s}>
       <RouterProvider router={router} />
       <ToastHost />
       <DialogHost />

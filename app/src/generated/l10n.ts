@@ -237,6 +237,10 @@ export class S {
     return lookupMessage("Last 15 days", "last15Days", []);
   }
 
+  get language(): string {
+    return lookupMessage("Language", "language", []);
+  }
+
   get liveOffers(): string {
     return lookupMessage("Live Offers", "liveOffers", []);
   }

@@ -11,6 +11,7 @@ import { S } from "@/generated/l10n";
 import { DeleteAccountBloc } from "@/modules/profile/presentation/blocs/delete-account-bloc";
 import { ProfileBloc } from "@/modules/profile/presentation/blocs/profile-bloc";
 import { HomeScreen, ProfileScreen, RedeemScreen, TasksScreen, TopUsersScreen } from "./tab-pages";
+import { TabFailureBoundary } from "./tab-failure-boundary";
 import "./main-screen.css";
 
 interface Tab {
@@ -56,10 +57,11 @@ export function MainScreen(): ReactNode {
   const [currentIndex, setCurrentIndex] = useState(() => savedTab(location.state, tabs.length));
   const changeScreen = (index: number): void => {
     setCurrentIndex(index);
-    // The tab is kept in this history entry, so coming back from a page pushed over the frame
-    // (the history, the privacy page) shows the tab the member left; a replace navigation to
-    // "/main" carries no tab and starts on the first.
-    void navigate(location.pathname, { replace: true, state: { tab: index } });
+    // The tab is kept in this history entry for the frame built again within this document (the
+    // root rebuilt in another language); a replace navigation to "/main" carries no tab, and a
+    // reload is a new document, so both start on the first. Only a record, so no transition.
+    const state: SavedTab = { tab: index, document: documentId() };
+    void navigate(location.pathname, { replace: true, state, viewTransition: false });
   };
   const current = tabs[currentIndex] ?? tabs[0];
 
@@ -71,15 +73,31 @@ export function MainScreen(): ReactNode {
       }
     >
       <div key={currentIndex} className="main-screen__page">
-        {/* A tab whose code is on its way leaves its place empty for that moment; the bar stays. */}
-        <Suspense fallback={null}>{current?.page}</Suspense>
+        {/* A tab whose code is on its way leaves its place empty for that moment, and one whose
+            code cannot be fetched shows its own failure view; the bar stays. */}
+        <TabFailureBoundary>
+          <Suspense fallback={null}>{current?.page}</Suspense>
+        </TabFailureBoundary>
       </div>
     </AppScaffold>
   );
 }
 
+interface SavedTab {
+  readonly tab: number;
+  /** The document that saved it: a history entry outlives a reload, the tab must not. */
+  readonly document: number;
+}
+
+/** Tells documents apart: the time this one started, which a reload renews. */
+function documentId(): number {
+  return performance.timeOrigin;
+}
+
 function savedTab(state: unknown, count: number): number {
-  const tab = (state as { tab?: unknown } | null)?.tab;
+  const saved = state as Partial<SavedTab> | null;
+  const tab = saved?.tab;
+  if (saved?.document !== documentId()) return 0;
   return typeof tab === "number" && Number.isInteger(tab) && tab >= 0 && tab < count ? tab : 0;
 }
 
@@ -107,6 +125,7 @@ function MainNavigationBar({
               type="button"
               className={`main-bar__item${selected ? " main-bar__item--selected" : ""}`}
               aria-current={selected ? "page" : undefined}
+              data-label={tab.label}
               onClick={() => {
                 onSelect(index);
               }}

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { AppColors } from "@/core/constants/app-colors";
+import { backDelta } from "@/core/routes/frame-history";
 import { f16400 } from "@/core/themes/text-styles";
 import { AppIcon } from "./app-icon";
 import { accessibleNames } from "./kit-texts";
@@ -19,7 +20,7 @@ interface CustomAppBarProps {
   /** Total height: 56 on plain pages, 56 plus the tab bar's height with `bottom`. */
   readonly height: Length;
   readonly showBack: boolean;
-  /** What the back button does; going back one page when not given. */
+  /** What the back button does; going back one page (over an embedded page's own steps) when not given. */
   readonly onBack?: () => void;
 }
 
@@ -60,7 +61,7 @@ function BackButton({ onBack }: { onBack: (() => void) | undefined }): ReactNode
       aria-label={accessibleNames().back}
       onClick={() => {
         if (onBack) onBack();
-        else void navigate(-1);
+        else void navigate(backDelta());
       }}
     >
       <AppIcon name="backIos" color={AppColors.white} />

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useEffect, useRef, useState } from "react";
 import { AppColors } from "@/core/constants/app-colors";
+import { countFrameHistory } from "@/core/routes/frame-history";
 import { f12400 } from "@/core/themes/text-styles";
 import { AppProgressIndicator } from "./app-progress-indicator";
 import { CustomAppBar } from "./custom-app-bar";
@@ -122,8 +123,11 @@ export function WebViewContainer({ url, title, controller }: WebViewContainerPro
       requested.startsWith(startUrl) ? "prevent" : "navigate",
     );
     const detach = webController.attach(frame);
+    // Links followed inside the frame add history entries; going back steps over them.
+    const stopCounting = countFrameHistory();
     webController.loadRequest(startUrl);
     return () => {
+      stopCounting();
       detach();
       stopProgress();
     };

@@ -1,10 +1,10 @@
-import { lazy } from "react";
-import type { ComponentType, LazyExoticComponent } from "react";
+import { createElement, lazy } from "react";
+import type { ComponentProps, ComponentType, LazyExoticComponent, ReactNode } from "react";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- React's lazy takes a component of any props
 type AnyComponent = ComponentType<any>;
 
-export type LazyPage<C extends AnyComponent> = LazyExoticComponent<C> & {
+export type LazyPage<C extends AnyComponent> = ((props: ComponentProps<C>) => ReactNode) & {
   /** Fetches the page's code ahead of time, for a page the member is about to reach. */
   preload(): Promise<unknown>;
 };
@@ -31,19 +31,30 @@ export function lazyPage<K extends string, M extends Record<K, AnyComponent>>(
     loaded = module;
     return module;
   };
-  const page = lazy(() => {
-    // Code fetched ahead (during the splash) is handed over in the same render, without a
-    // suspended frame in between.
-    if (loaded !== undefined) {
-      const module = { default: loaded[name] };
-      return {
-        then: (resolve: (value: typeof module) => void) => {
-          resolve(module);
+  const lazyOnce = (): LazyExoticComponent<M[K]> =>
+    lazy(() => {
+      // Code fetched ahead (during the splash) is handed over in the same render, without a
+      // suspended frame in between.
+      if (loaded !== undefined) {
+        const module = { default: loaded[name] };
+        return {
+          then: (resolve: (value: typeof module) => void) => {
+            resolve(module);
+          },
+        } as Promise<typeof module>;
+      }
+      return loadAll().then(
+        (module) => ({ default: module[name] }),
+        (error: unknown) => {
+          // React keeps a failed lazy component failed for good; the next showing of the page
+          // (a retry, or the tab shown again) gets a new one that fetches again.
+          current = lazyOnce();
+          throw error;
         },
-      } as Promise<typeof module>;
-    }
-    return loadAll().then((module) => ({ default: module[name] }));
-  }) as LazyPage<M[K]>;
-  page.preload = loadAll;
-  return page;
+      );
+    });
+  let current = lazyOnce();
+  const Page = ((props: ComponentProps<M[K]>) => createElement(current, props)) as LazyPage<M[K]>;
+  Page.preload = loadAll;
+  return Page;
 }

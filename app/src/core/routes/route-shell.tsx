@@ -5,6 +5,7 @@ import { NavigationType, useLocation, useNavigate, useNavigationType } from "rea
 import { AppDialogs } from "@/core/components/app-dialogs";
 import { useDeepLinks } from "./deep-links";
 import { PageStack } from "./page-stack";
+import { backDelta } from "./frame-history";
 import { NavigationStack } from "./navigation-stack";
 
 /**
@@ -32,7 +33,7 @@ export function RouteShell(): ReactNode {
   useEffect(() => {
     const handle = App.addListener("backButton", () => {
       if (AppDialogs.dismissTop()) return;
-      if (stack.backAction() === "pop") void navigate(-1);
+      if (stack.backAction() === "pop") void navigate(backDelta());
       else void App.exitApp();
     });
     return () => {

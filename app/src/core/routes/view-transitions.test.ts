@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { viewTransitionsAllowed, withViewTransitions } from "./view-transitions";
+import {
+  dropSkippedTransitionRejections,
+  viewTransitionsAllowed,
+  withViewTransitions,
+} from "./view-transitions";
 
 function platform({ api, reducedMotion }: { api: boolean; reducedMotion: boolean }): void {
   vi.stubGlobal("matchMedia", (query: string) => ({ matches: reducedMotion && query.includes("reduce") }));
@@ -28,5 +32,22 @@ describe("view transitions", () => {
       ["/task_details", { viewTransition: allowed, state: 1 }],
       [-1, undefined],
     ]);
+  });
+
+  it("drops the rejection of a skipped transition and keeps any other", async () => {
+    const failures: unknown[] = [];
+    const onUnhandled = (reason: unknown) => failures.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    const reasons = [new DOMException("Transition was skipped", "AbortError"), new Error("broken update")];
+    const target = {
+      startViewTransition: () => ({ ready: Promise.reject(reasons.shift()!) }),
+    } as unknown as Document;
+    dropSkippedTransitionRejections(target);
+    dropSkippedTransitionRejections(target);
+    target.startViewTransition(() => undefined);
+    target.startViewTransition(() => undefined);
+    await new Promise((settle) => setTimeout(settle, 10));
+    process.off("unhandledRejection", onUnhandled);
+    expect(failures).toEqual([new Error("broken update")]);
   });
 });

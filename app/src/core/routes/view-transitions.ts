@@ -19,10 +19,32 @@ export function viewTransitionsAllowed(): boolean {
  * way there.
  */
 export function withViewTransitions<R extends { navigate: Navigate }>(router: R): R {
+  if (typeof document !== "undefined") dropSkippedTransitionRejections(document);
   const navigate = router.navigate.bind(router) as (to: unknown, options?: object) => Promise<void>;
   router.navigate = (to: unknown, options?: { viewTransition?: boolean }) => {
     if (typeof to === "number") return navigate(to, options);
     return navigate(to, { viewTransition: viewTransitionsAllowed(), ...options });
   };
   return router;
+}
+
+const quieted = new WeakSet<Document>();
+
+/**
+ * A navigation that comes while a transition runs skips it (quick tab switches do), and the
+ * skipped transition rejects its `ready` promise ("Transition was skipped"), which the router
+ * never waits on. That rejection is the expected end of the transition and is dropped here; any
+ * other failure still surfaces.
+ */
+export function dropSkippedTransitionRejections(target: Document): void {
+  if (quieted.has(target) || typeof target.startViewTransition !== "function") return;
+  quieted.add(target);
+  const start = target.startViewTransition.bind(target);
+  target.startViewTransition = ((...args: Parameters<typeof start>) => {
+    const transition = start(...args);
+    transition.ready.catch((error: unknown) => {
+      if (!(error instanceof DOMException && error.name === "AbortError")) throw error;
+    });
+    return transition;
+  }) as typeof target.startViewTransition;
 }

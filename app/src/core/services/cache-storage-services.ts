@@ -82,6 +82,10 @@ export class CacheStorageServices {
   setEmail(value: string): Promise<void> {
     return this.write(keys.email, value);
   }
+  /** The language code the member chose ("ar" or "en"); `clearAll` keeps it. */
+  setLocale(value: string): Promise<void> {
+    return this.write(keys.locale, value);
+  }
 
   removeToken(): Promise<void> {
     return this.remove(keys.token);

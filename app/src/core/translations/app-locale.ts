@@ -19,6 +19,11 @@ export class AppLocale {
   }
 }
 
+/** The code stored under "locale" for a language. */
+export function languageCodeOf(language: AppLanguages): string {
+  return localeOf(language).languageCode;
+}
+
 /** The locale given to the interface for a language. */
 export function localeOf(language: AppLanguages): { languageCode: string; countryCode: string } {
   switch (language) {

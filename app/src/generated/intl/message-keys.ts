@@ -47,6 +47,7 @@ export const messageKeys = [
   "home",
   "invalidPhoneNumber",
   "last15Days",
+  "language",
   "liveOffers",
   "loggedInSuccessfully",
   "minimumPayout",

@@ -51,6 +51,7 @@ const table: MessageTable = {
   home: "الرئيسية",
   invalidPhoneNumber: "Invalid phone number",
   last15Days: "Last 15 days",
+  language: "اللغة",
   liveOffers: "Live Offers",
   loggedInSuccessfully: "Logged in successfully",
   minimumPayout: "Minimum Payout",

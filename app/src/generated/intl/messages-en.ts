@@ -51,6 +51,7 @@ const table: MessageTable = {
   home: "Home",
   invalidPhoneNumber: "Invalid phone number",
   last15Days: "Last 15 days",
+  language: "Language",
   liveOffers: "Live Offers",
   loggedInSuccessfully: "Logged in successfully",
   minimumPayout: "Minimum Payout",

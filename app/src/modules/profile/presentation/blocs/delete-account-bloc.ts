@@ -14,7 +14,7 @@ export class DeleteAccountBloc extends Bloc<DeleteAccountEvent, BaseState> {
   }
 
   private async _deleteAccount(emit: Emitter<BaseState>): Promise<void> {
-    // Built before the first await: the sign-out that follows the deletion clears the session.
+    // Built before the first await, from the session as it is when the member confirms.
     const parameters = new DeleteAccountParameters();
     await this.request(emit, () => this.repository.deleteAccount(parameters));
   }

@@ -9,6 +9,7 @@ import { DialogHost } from "@/core/components/app-dialogs";
 import { RefreshController } from "@/core/components/refreshable-list";
 import { ToastHost } from "@/core/components/toast";
 import { NoInternetFailure, ServerFailure } from "@/core/errors/failures";
+import type { Failure } from "@/core/errors/failures";
 import { sl } from "@/core/services/service-registry";
 import { FailureOr } from "@/core/utils/failure-or";
 import { S } from "@/generated/l10n";
@@ -205,17 +206,59 @@ describe("ProfileScreen", () => {
     ]);
   });
 
-  it("confirming deletion asks with the member's credentials, signs out and leaves at once without waiting for the service", async () => {
+  it("confirming deletion asks with the member's credentials and signs out once the service confirms it", async () => {
+    const deleted = deferredAnswer<FailureOr<void>>();
+    fake.answer("deleteAccount", () => deleted.promise);
     const { router, appConfigBloc } = renderProfile();
     await userEvent.click(screen.getByRole("button", { name: "Delete Account" }));
     const dialog = await screen.findByRole("dialog", { name: "Are you sure to delete account?" });
     await userEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    await vi.waitFor(() => {
+      expect(deletions().map((p) => p.toJson())).toEqual([
+        { accessToken: "token-1", accountId: "42", clientId: 1 },
+      ]);
+    });
+    // Still signed in while the service has not answered.
+    expect(router.state.location.pathname).toBe("/profile");
+    expect(storedSession()).not.toBeNull();
+    await act(async () => {
+      deleted.resolve(FailureOr.value(undefined));
+      await Promise.resolve();
+    });
     expect(await screen.findByText("page /login")).toBeInTheDocument();
     expect(router.state.historyAction).toBe("REPLACE");
     await appConfigBloc.settled();
     expect(storedSession()).toBeNull();
-    expect(deletions().map((p) => p.toJson())).toEqual([
-      { accessToken: "token-1", accountId: "42", clientId: 1 },
-    ]);
   });
+
+  it.each<{ name: string; failure: Failure; message: string }>([
+    { name: "unreachable", failure: new NoInternetFailure(), message: "No Internet Connection" },
+    { name: "refusing", failure: new ServerFailure("Try later", 500), message: "Try later" },
+  ])(
+    "with the service $name, deletion keeps the member signed in on the profile and says why",
+    async ({ failure, message }) => {
+      fake.answer("deleteAccount", FailureOr.failure(failure), FailureOr.value(undefined));
+      const { router } = renderProfile();
+      const confirmDeletion = async () => {
+        await userEvent.click(screen.getByRole("button", { name: "Delete Account" }));
+        const dialog = await screen.findByRole("dialog", { name: "Are you sure to delete account?" });
+        await userEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+      };
+      await confirmDeletion();
+      expect(await screen.findByRole("status")).toHaveTextContent(message);
+      expect(router.state.location.pathname).toBe("/profile");
+      expect(storedSession()).not.toBeNull();
+
+      // Once the service answers, the same tile deletes and signs out.
+      await confirmDeletion();
+      expect(await screen.findByText("page /login")).toBeInTheDocument();
+      expect(deletions()).toHaveLength(2);
+    },
+  );
 });
+
+function deferredAnswer<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}

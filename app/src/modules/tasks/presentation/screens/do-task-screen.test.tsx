@@ -1,4 +1,5 @@
-import { fireEvent, screen } from "@testing-library/react";
+import "../../../../../test/dialog-polyfill";
+import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { format } from "date-fns";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -41,7 +42,6 @@ function renderForm() {
   const input = (selector: string) => result.container.querySelector<HTMLInputElement>(selector)!;
   return {
     ...result,
-    timePicker: () => input('input[type="time"]'),
     imagePicker: () => input('input[type="file"]'),
   };
 }
@@ -53,9 +53,18 @@ async function fillTexts(values: { name?: string; url?: string; email?: string }
   if (values.email) await user.type(screen.getByLabelText("Email"), values.email);
 }
 
-async function pickTime(timePicker: HTMLInputElement, time: string): Promise<void> {
+/** Taps the date input; the picker dialog that opens. */
+async function openPicker() {
   await userEvent.click(screen.getByLabelText("Date"));
-  fireEvent.change(timePicker, { target: { value: time } });
+  const dialog = await screen.findByRole("dialog", { name: "Date" });
+  return { dialog, time: within(dialog).getByLabelText<HTMLInputElement>("Date") };
+}
+
+/** Picks `time` (or confirms the picker's own when not given). */
+async function pickTime(time?: string): Promise<void> {
+  const picker = await openPicker();
+  if (time !== undefined) fireEvent.change(picker.time, { target: { value: time } });
+  await userEvent.click(within(picker.dialog).getByRole("button", { name: "Confirm" }));
 }
 
 const confirm = () => userEvent.click(screen.getByRole("button", { name: "Confirm" }));
@@ -94,35 +103,39 @@ describe("DoTaskScreen", () => {
     expect(fake.calls("addTaskOrder").map(([parameters]) => parameters)).toHaveLength(0);
   });
 
-  it("shows the picked time on the day of the tap; a dismissed picker leaves the input empty", async () => {
-    const { timePicker } = renderForm();
-    await userEvent.click(screen.getByLabelText("Date"));
+  it("a cancelled or dismissed picker changes nothing; a pick shows the time on the day of the tap", async () => {
+    renderForm();
+    const cancelled = await openPicker();
+    await userEvent.click(within(cancelled.dialog).getByRole("button", { name: "Cancel" }));
+    await openPicker();
+    await userEvent.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getByLabelText("Date")).toHaveValue("");
-    await pickTime(timePicker(), "09:05");
+    await pickTime("09:05");
     expect(screen.getByLabelText("Date")).toHaveValue(`${format(new Date(), "yyyy-MM-dd")} 09:05:00.000`);
   });
 
-  it("opens the picker at 00:00 each time, and a pick takes the day on which it is made", async () => {
+  it("opens the picker at 00:00 each time, which can be confirmed as it is, on the day of the tap", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2024, 4, 1, 23, 59, 30));
     try {
-      const { timePicker } = renderForm();
-      await pickTime(timePicker(), "09:05");
-      await userEvent.click(screen.getByLabelText("Date"));
-      expect(timePicker()).toHaveValue("00:00");
-      // The picker stayed open over midnight.
+      renderForm();
+      await pickTime("09:05");
+      const picker = await openPicker();
+      expect(picker.time).toHaveValue("00:00");
+      // The picker stays open over midnight: the day is still the day of the tap.
       vi.setSystemTime(new Date(2024, 4, 2, 0, 0, 10));
-      fireEvent.change(timePicker(), { target: { value: "23:45" } });
-      expect(screen.getByLabelText("Date")).toHaveValue("2024-05-02 23:45:00.000");
+      await userEvent.click(within(picker.dialog).getByRole("button", { name: "Confirm" }));
+      expect(screen.getByLabelText("Date")).toHaveValue("2024-05-01 00:00:00.000");
     } finally {
       vi.useRealTimers();
     }
   });
 
   it("asks for a picture when none is picked, also after a dismissed second pick", async () => {
-    const { timePicker, imagePicker } = renderForm();
+    const { imagePicker } = renderForm();
     await fillTexts(valid);
-    await pickTime(timePicker(), "14:30");
+    await pickTime("14:30");
     await userEvent.upload(imagePicker(), screenshot);
     expect(screen.getByRole("img", { name: "shot.png" })).toBeInTheDocument();
     fireEvent(imagePicker(), new Event("cancel"));
@@ -134,12 +147,12 @@ describe("DoTaskScreen", () => {
     expect(fake.calls("addTaskOrder").map(([parameters]) => parameters)).toHaveLength(0);
   });
 
-  it("sends the proof, shows Success and goes back to the page below", async () => {
+  it("sends the proof, with the picker's 00:00 as it opened, shows Success and goes back to the page below", async () => {
     const answer = deferred<FailureOr<void>>();
     fake.answer("addTaskOrder", answer.promise);
-    const { router, timePicker, imagePicker } = renderForm();
+    const { router, imagePicker } = renderForm();
     await fillTexts(valid);
-    await pickTime(timePicker(), "14:30");
+    await pickTime();
     await userEvent.upload(imagePicker(), screenshot);
     await confirm();
     expect(screen.getByRole("button", { name: "Confirm" })).toHaveAttribute("aria-busy", "true");
@@ -155,7 +168,7 @@ describe("DoTaskScreen", () => {
       image: screenshot,
     });
     const picked = new Date();
-    picked.setHours(14, 30, 0, 0);
+    picked.setHours(0, 0, 0, 0);
     expect(proof?.timeStamp).toEqual(picked);
 
     answer.resolve(FailureOr.value(undefined));
@@ -169,9 +182,9 @@ describe("DoTaskScreen", () => {
       failed(new ServerFailure("The comment is no longer reserved")),
       FailureOr.value(undefined),
     );
-    const { router, timePicker, imagePicker } = renderForm();
+    const { router, imagePicker } = renderForm();
     await fillTexts(valid);
-    await pickTime(timePicker(), "14:30");
+    await pickTime("14:30");
     await userEvent.upload(imagePicker(), screenshot);
     await confirm();
     expect(await screen.findByText("The comment is no longer reserved")).toBeInTheDocument();
@@ -186,9 +199,9 @@ describe("DoTaskScreen", () => {
   it("ends an expired session on the sign-in page, with the session cleared", async () => {
     await freshSession({ token: "tok-1", username: "tobin", accountId: "5" });
     fake.answer("addTaskOrder", failed(new SessionExpiredFailure()));
-    const { router, timePicker, imagePicker } = renderForm();
+    const { router, imagePicker } = renderForm();
     await fillTexts(valid);
-    await pickTime(timePicker(), "14:30");
+    await pickTime("14:30");
     await userEvent.upload(imagePicker(), screenshot);
     await confirm();
     expect(await screen.findByText(new SessionExpiredFailure().message)).toBeInTheDocument();

@@ -13,10 +13,11 @@ const border = { "--my-rank-card-border": AppGradients.white1Gradient } as CSSPr
 export function MyRankCard({ ownRank }: { readonly ownRank: UserRankEntity }): ReactNode {
   return (
     <div className="my-rank-card" style={border}>
-      <div className="my-rank-card__column">
+      <div className="my-rank-card__column my-rank-card__column--member">
         <AppAvatar radius={w(30)} />
-        <span className="my-rank-card__value" style={f14600}>
-          <bdi>{ownRank.name}</bdi>
+        {/* In the name's own direction, so a cut takes its end, also inside Arabic. */}
+        <span className="my-rank-card__value" style={f14600} dir="auto">
+          {ownRank.name}
         </span>
       </div>
       {MyRankCard.buildInfoColumn("Points", pointsText(ownRank.points))}
@@ -33,7 +34,7 @@ MyRankCard.buildInfoColumn = function buildInfoColumn(label: string, value: stri
       <span className="my-rank-card__label" style={f14600} lang="en">
         {label}
       </span>
-      <span className="my-rank-card__value" style={f14400}>
+      <span className="my-rank-card__value" style={f14400} dir="ltr">
         {value}
       </span>
     </div>

@@ -40,11 +40,12 @@ export function RankBar({ entry, topPoints, podium }: RankBarProps): ReactNode {
         decoration={{ background: "transparent", borderRadius: 10 }}
       />
       <AppAvatar avatarIndex={entry.rank} radius={w(40)} />
-      {/* Names are isolated so that their "***" stays at their end in Arabic too. */}
-      <p className="rank-bar__name" style={f16600}>
-        <bdi>{entry.name}</bdi>
+      {/* Names in their own direction, so that their "***" stays at their end in Arabic too, and a
+          cut takes their end. */}
+      <p className="rank-bar__name" style={f16600} dir="auto">
+        {entry.name}
       </p>
-      <p className="rank-bar__amount" style={f14400}>
+      <p className="rank-bar__amount" style={f14400} dir="ltr">
         {entry.amount}
       </p>
       <div className="rank-bar__gap" />

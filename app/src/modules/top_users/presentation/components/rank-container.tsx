@@ -15,10 +15,10 @@ export function RankContainer({ entry }: { readonly entry: UserRankEntity }): Re
     >
       <div className="rank-container__row">
         <span style={f18600}>{Math.trunc(entry.rank)}</span>
-        <span className="rank-container__name" style={f14400}>
-          <bdi>{entry.name}</bdi>
+        <span className="rank-container__name" style={f14400} dir="auto">
+          {entry.name}
         </span>
-        <span className="rank-container__amount" style={f14600}>
+        <span className="rank-container__amount" style={f14600} dir="ltr">
           {entry.amount}
         </span>
       </div>
