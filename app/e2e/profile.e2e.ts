@@ -118,18 +118,62 @@ describe("profile", () => {
     await page.waitForURL("**/login");
   });
 
-  it("deletes the account when confirmed: the sign-in page at once, and no way to sign in again", async () => {
+  it("deletes the account only once the service confirms it: down, the member stays; up, the member leaves", async () => {
     const member = await signUpMember();
     const page = await openProfile(member);
+    // The service is unreachable for the first request.
+    await page.route("**/account.delete.php", (route) => route.abort("internetdisconnected"));
+    await page.getByRole("button", { name: "Delete Account" }).click();
+    await answerDialog(page, "Are you sure to delete account?", "Delete");
+    await page.getByRole("status").getByText("No Internet Connection").waitFor();
+    expect(new URL(page.url()).pathname).toBe("/main");
+    await expect(page.getByRole("heading", { name: "Profile" }).isVisible()).resolves.toBe(true);
+    await expect(page.evaluate(() => localStorage.getItem("CapacitorStorage.token"))).resolves.toBe(
+      member.token,
+    );
+    // Nothing was deleted: the account still signs in.
+    await postOperation("signIn", { username: member.username, password: member.password, clientId: "1" });
+
+    await page.unroute("**/account.delete.php");
     const deletion = page.waitForRequest((request) => request.url().endsWith("/account.delete.php"));
     await page.getByRole("button", { name: "Delete Account" }).click();
     await answerDialog(page, "Are you sure to delete account?", "Delete");
-    await page.waitForURL("**/login");
     const request = await deletion;
     expect(request.postData()).toContain(member.token);
-    await request.response();
+    await page.waitForURL("**/login");
+    await page.waitForFunction(() => localStorage.getItem("CapacitorStorage.token") === null);
     await expect(
       postOperation("signIn", { username: member.username, password: member.password, clientId: "1" }),
     ).rejects.toThrow(/signIn failed/);
   });
+
+  it.each([
+    { way: "the back button", back: (page: Page) => page.getByRole("button", { name: "Back" }).click() },
+    { way: "the system back", back: (page: Page) => page.goBack() },
+  ])(
+    "leaves the privacy page at once by $way, also after a link was followed inside it",
+    async ({ back }) => {
+      const member = await signUpMember();
+      await phone.context.route("**/privacypolicy.html", (route) =>
+        route.fulfill({
+          contentType: "text/html",
+          body: '<!doctype html><h1>Privacy</h1><p><a id="more" href="/more-about-privacy.html">More</a></p>',
+        }),
+      );
+      await phone.context.route("**/more-about-privacy.html", (route) =>
+        route.fulfill({ contentType: "text/html", body: "<!doctype html><h1>More about privacy</h1>" }),
+      );
+      const page = await openProfile(member);
+      await page.getByRole("button", { name: "Privacy Policy" }).click();
+      await page.waitForURL("**/terms");
+      const frame = page.frameLocator("iframe[title='Privacy Policy']");
+      await frame.locator("#more").click();
+      await frame.getByRole("heading", { name: "More about privacy" }).waitFor();
+
+      await back(page);
+      await page.waitForURL("**/main");
+      await page.getByRole("heading", { name: "Profile" }).waitFor();
+      expect(new URL(page.url()).pathname).toBe("/main");
+    },
+  );
 });

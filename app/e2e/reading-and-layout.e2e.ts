@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { messagesAr } from "../src/generated/intl/messages-ar";
-import { usePhone } from "./support/browser";
+import { newPhoneContext, seedStorage, usePhone } from "./support/browser";
 import { sessionStorageOf, signUpMember } from "./support/members";
 
 const phone = usePhone();
@@ -165,6 +165,172 @@ describe("layouts that hold long values", () => {
         heights.push((await bar.boundingBox())!.height);
       }
       expect(new Set(heights).size).toBe(1);
+    },
+  );
+
+  it.each(phones)(
+    "the own-rank card shows a long figure whole and cuts a long name at its end, in Arabic ($width px)",
+    async (size) => {
+      const longName = "averyveryverylongmembernamethatgoesonnnn";
+      await phone.context.route("**/account.top.users.php", async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { my_rank: Record<string, unknown> };
+        await route.fulfill({
+          response,
+          json: {
+            ...body,
+            my_rank: {
+              ...body.my_rank,
+              request_from: longName,
+              points: "1234560",
+              amount: "12345.60",
+              rank: 1234,
+            },
+          },
+        });
+      });
+      const page = await openInArabic("/main", size);
+      await page.locator(barItems).nth(1).click();
+      const card = page.locator("[role=tabpanel] .my-rank-card").first();
+      await card.waitFor();
+      const values = card.locator(".my-rank-card__value");
+      const texts = await values.allInnerTexts();
+      expect(texts.slice(1)).toEqual(["1234560.0", "12345.60", "1234"]);
+      expect(texts[0]).toMatch(/^averyvery/);
+      // The figures: whole, each on one line, inside the card.
+      const cardBox = (await card.boundingBox())!;
+      for (let i = 1; i < 4; i += 1) {
+        const figure = values.nth(i);
+        await expect(figure.evaluate((e) => e.scrollWidth <= e.clientWidth)).resolves.toBe(true);
+        const box = (await figure.boundingBox())!;
+        expect(box.height).toBeLessThan(30);
+        expect(box.x).toBeGreaterThanOrEqual(cardBox.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+      }
+      // The name is cut at its logical end: its first letters are in view, at its left edge.
+      const name = values.first();
+      await expect(
+        name.evaluate((element) => {
+          const range = document.createRange();
+          range.setStart(element.firstChild!, 0);
+          range.setEnd(element.firstChild!, 1);
+          const first = range.getBoundingClientRect();
+          const box = element.getBoundingClientRect();
+          return {
+            cut: element.scrollWidth > element.clientWidth,
+            firstInView: first.left >= box.left - 0.5 && first.right <= box.right + 0.5,
+          };
+        }),
+      ).resolves.toEqual({ cut: true, firstInView: true });
+    },
+  );
+
+  it.each(phones)(
+    "with Profile active, the bottom bar's labels are whole and the bar is as high as in English ($width px)",
+    async (size) => {
+      const measure = async (locale: "en" | "ar") => {
+        // A phone of its own for each language, so each starts with its own stored language.
+        const context = await newPhoneContext(phone.browser);
+        const member = await signUpMember();
+        await seedStorage(context, { ...sessionStorageOf(member), ...(locale === "ar" ? { locale } : {}) });
+        const page = await context.newPage();
+        await page.goto("/main");
+        await page.setViewportSize(size);
+        await page.locator(barItems).nth(4).click();
+        await expect(page.locator(barItems).nth(4).getAttribute("aria-current")).resolves.toBe("page");
+        await page.evaluate(() => document.fonts.ready);
+        const labels = await page
+          .locator(`${barItems} .main-bar__label`)
+          .evaluateAll((spans) =>
+            spans.map((span) => ({ text: span.textContent, whole: span.scrollWidth <= span.clientWidth })),
+          );
+        const height = (await page.locator("nav.main-bar__bar").boundingBox())!.height;
+        await context.close();
+        return { labels, height };
+      };
+      const english = await measure("en");
+      const arabic = await measure("ar");
+      expect(arabic.labels.map((label) => label.text)).toContain(ar("profile"));
+      expect(arabic.labels.filter((label) => !label.whole)).toEqual([]);
+      expect(english.labels.filter((label) => !label.whole)).toEqual([]);
+      expect(arabic.height).toBeCloseTo(english.height, 0);
+    },
+  );
+
+  it.each(phones)(
+    "a live-feed row keeps its parts in their order, mirrored in Arabic ($width px)",
+    async (size) => {
+      const centres = async (locale: "en" | "ar") => {
+        const context = await newPhoneContext(phone.browser);
+        const member = await signUpMember();
+        await seedStorage(context, { ...sessionStorageOf(member), ...(locale === "ar" ? { locale } : {}) });
+        const page = await context.newPage();
+        await page.setViewportSize(size);
+        await page.goto("/live_offers");
+        const row = page.locator("article.live-offer").first();
+        await row.waitFor();
+        const parts = ["when", "icon", "username", "points", "ring", "type"];
+        const xs = await row.evaluate(
+          (element, names) =>
+            names.map((name) => {
+              const box = element.querySelector(`.live-offer__${name}`)!.getBoundingClientRect();
+              return box.left + box.width / 2;
+            }),
+          parts,
+        );
+        await context.close();
+        return Object.fromEntries(parts.map((name, i) => [name, xs[i]!]));
+      };
+      const english = await centres("en");
+      const arabic = await centres("ar");
+      // From the start edge: the time, then the card with the person icon, the name and the points;
+      // under them the ring, then the type.
+      const order = (x: Record<string, number>, sign: 1 | -1) => [
+        sign * x.when! < sign * x.icon!,
+        sign * x.icon! < sign * x.username!,
+        sign * x.username! < sign * x.points!,
+        sign * x.ring! < sign * x.type!,
+      ];
+      expect(order(english, 1)).toEqual([true, true, true, true]);
+      expect(order(arabic, -1)).toEqual([true, true, true, true]);
+    },
+  );
+
+  it.each(phones)(
+    "the profile's long values wrap into the same lines in both languages ($width px)",
+    async (size) => {
+      const suffix = Date.now().toString(36);
+      const member = await signUpMember({
+        fullname: "Maximilian Alexander Bartholomew Fitzgerald-Longname",
+        email: `a.very.long.address.for.wrapping.${suffix}@subdomain.example.com`,
+      });
+      const lines = async (locale: "en" | "ar") => {
+        const context = await newPhoneContext(phone.browser);
+        await seedStorage(context, { ...sessionStorageOf(member), ...(locale === "ar" ? { locale } : {}) });
+        const page = await context.newPage();
+        await page.setViewportSize(size);
+        await page.goto("/main");
+        await page.locator(barItems).nth(4).click();
+        const texts = page.locator(".profile-member-section__text");
+        await texts.first().waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        const measured = await texts.evaluateAll((elements) =>
+          elements.map((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+            return { lines: tops.size, overflows: element.scrollWidth > element.clientWidth + 0.5 };
+          }),
+        );
+        await context.close();
+        return measured;
+      };
+      const english = await lines("en");
+      const arabic = await lines("ar");
+      expect(english[0]!.lines).toBeGreaterThan(1);
+      expect(english.at(-1)!.lines).toBeGreaterThan(1);
+      expect(arabic).toEqual(english);
+      expect(english.every((text) => !text.overflows)).toBe(true);
     },
   );
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { FailureComponent } from "@/core/components/failure-component";
 import { NoInternetFailure, UnknownFailure } from "@/core/errors/failures";
 import type { Failure } from "@/core/errors/failures";
+import { retryFailedPages } from "@/core/routes/lazy-page";
 
 interface TabFailureBoundaryProps {
   readonly children?: ReactNode;
@@ -21,6 +22,12 @@ interface TabFailureBoundaryState {
 export class TabFailureBoundary extends Component<TabFailureBoundaryProps, TabFailureBoundaryState> {
   override state: TabFailureBoundaryState = { failure: null };
 
+  constructor(props: TabFailureBoundaryProps) {
+    super(props);
+    // A tab shown again asks again for code that failed before.
+    retryFailedPages();
+  }
+
   static getDerivedStateFromError(): TabFailureBoundaryState {
     // Read when it happens, so the text is in the language of that moment.
     const offline = typeof navigator !== "undefined" && !navigator.onLine;
@@ -28,6 +35,7 @@ export class TabFailureBoundary extends Component<TabFailureBoundaryProps, TabFa
   }
 
   private readonly retry = (): void => {
+    retryFailedPages();
     this.setState({ failure: null });
   };
 

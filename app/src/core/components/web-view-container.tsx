@@ -83,8 +83,19 @@ export class WebViewController {
       // Elements of the frame belong to another realm, so no `instanceof` here.
       const link = (event.target as Element | null)?.closest("a[href]");
       const href = link?.getAttribute("href");
-      if (href === null || href === undefined) return;
-      if (!this.allowsNavigation(new URL(href, doc.baseURI).href)) event.preventDefault();
+      if (href === null || href === undefined || event.defaultPrevented) return;
+      const target = new URL(href, doc.baseURI);
+      if (!this.allowsNavigation(target.href)) {
+        event.preventDefault();
+        return;
+      }
+      // A followed link replaces the frame's page instead of adding to the history the frame
+      // shares with the application, so one step back still leaves the page.
+      const opensHere = (link?.getAttribute("target") ?? "_self").toLowerCase() === "_self";
+      if (opensHere && (target.protocol === "https:" || target.protocol === "http:")) {
+        event.preventDefault();
+        doc.defaultView?.location.replace(target.href);
+      }
     };
     doc.addEventListener("click", onClick, true);
     this.detachDocument = () => {

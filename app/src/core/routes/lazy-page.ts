@@ -14,6 +14,17 @@ export interface PageNeed {
   load(): Promise<unknown>;
 }
 
+const failedPages = new Set<() => void>();
+
+/**
+ * Lets the pages whose code failed to arrive fetch it again the next time they are drawn: the
+ * failure view's Try Again, or a tab shown again.
+ */
+export function retryFailedPages(): void {
+  for (const reset of failedPages) reset();
+  failedPages.clear();
+}
+
 /**
  * A page whose code is fetched when it is first shown, so that the start of the application
  * loads only what its first pages need. The route frame shows nothing while it arrives, and
@@ -46,9 +57,11 @@ export function lazyPage<K extends string, M extends Record<K, AnyComponent>>(
       return loadAll().then(
         (module) => ({ default: module[name] }),
         (error: unknown) => {
-          // React keeps a failed lazy component failed for good; the next showing of the page
-          // (a retry, or the tab shown again) gets a new one that fetches again.
-          current = lazyOnce();
+          // React keeps a failed lazy component failed for good (and draws it again at once when
+          // it fails); a retry asked for later gives the page a new one, which fetches again.
+          failedPages.add(() => {
+            current = lazyOnce();
+          });
           throw error;
         },
       );
