@@ -46,6 +46,74 @@ function layerZones({ tests }) {
   return [...below, ...perFeature];
 }
 
+/**
+ * The service's layers, from the bottom up: `lib` (knows no project file) ← `store` (reads and
+ * writes data) ← `domain` (pure decisions) ← `plugins` (what every request goes through, and the
+ * services each handler is given) ← `routes` and `operator` (the addresses, neither importing
+ * the other) ← the top-level files (`app.ts`, `server.ts` and the command-line tools).
+ */
+const src = "service/src";
+const topLevel = `${src}/*.ts`;
+const serviceZones = [
+  {
+    target: `${src}/lib/**`,
+    from: [
+      `${src}/store/**`,
+      `${src}/domain/**`,
+      `${src}/plugins/**`,
+      `${src}/routes/**`,
+      `${src}/operator/**`,
+      topLevel,
+    ],
+    message:
+      "lib/ imports no project file: take what it needs as a parameter, or move the code to the layer it needs",
+  },
+  {
+    target: `${src}/store/**`,
+    from: [`${src}/routes/**`],
+    message: "store/ knows no address: return the rows, and let the route in routes/ answer the request",
+  },
+  {
+    target: `${src}/store/**`,
+    from: [`${src}/plugins/**`, `${src}/operator/**`],
+    message:
+      "store/ only reads and writes: take the database (or the values) as parameters instead of reaching up into plugins/ or operator/",
+  },
+  {
+    target: `${src}/store/**`,
+    from: [`${src}/domain/**`, topLevel],
+    message:
+      "store/ only reads and writes: the decision belongs in domain/, called by the caller of the store",
+  },
+  {
+    target: `${src}/domain/**`,
+    from: [`${src}/plugins/**`, `${src}/routes/**`, `${src}/operator/**`, topLevel],
+    message: "domain/ decides from the rows it is given: leave requests and answers to routes/ and operator/",
+  },
+  {
+    target: `${src}/plugins/**`,
+    from: [`${src}/routes/**`, `${src}/operator/**`, topLevel],
+    message: "plugins/ sit below the addresses: move what both need into plugins/ or lib/",
+  },
+  {
+    target: `${src}/routes/**`,
+    from: [`${src}/operator/**`, topLevel],
+    message: "routes/ and operator/ are siblings: move what both need down into plugins/, domain/ or lib/",
+  },
+  {
+    target: `${src}/operator/**`,
+    from: [`${src}/routes/**`, topLevel],
+    message: "operator/ and routes/ are siblings: move what both need down into plugins/, domain/ or lib/",
+  },
+];
+
+/** Lets import-x read TypeScript files, so `no-cycle` follows imports between them. */
+const importSettings = (project) => ({
+  "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
+  "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+  "import-x/resolver-next": [createTypeScriptImportResolver({ project })],
+});
+
 const testFiles = ["app/src/**/*.test.{ts,tsx}", "app/src/**/*.fixture.{ts,tsx}"];
 
 export default tseslint.config(
@@ -74,14 +142,21 @@ export default tseslint.config(
   {
     files: ["app/**/*.{ts,tsx}"],
     plugins: { "import-x": importX },
-    settings: {
-      "import-x/resolver-next": [createTypeScriptImportResolver({ project: "app/tsconfig.json" })],
-    },
+    settings: importSettings("app/tsconfig.json"),
     rules: {
       "import-x/no-restricted-paths": [
         "error",
         { basePath: import.meta.dirname, zones: layerZones({ tests: false }) },
       ],
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ["service/**/*.ts"],
+    plugins: { "import-x": importX },
+    settings: importSettings("service/tsconfig.json"),
+    rules: {
+      "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones: serviceZones }],
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
     },
   },

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from "fastify";
-import type { Config } from "../src/config.js";
+import type { Config } from "../src/lib/config.js";
 import type { Db } from "../src/store/database.js";
 import { PartnerError, addPartner, newPartnerSecret } from "../src/store/partners.js";
 

@@ -3,7 +3,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { randomBytes } from "node:crypto";
 import type { Transaction } from "kysely";
-import type { Config } from "../src/config.js";
+import type { Config } from "../src/lib/config.js";
 import { hashPassword } from "../src/lib/passwords.js";
 import { isUniqueViolation, now } from "../src/store/database.js";
 import type { Db } from "../src/store/database.js";

@@ -1,5 +1,5 @@
 import { createInterface } from "node:readline";
-import { loadConfig } from "./config.js";
+import { loadConfig } from "./lib/config.js";
 import { hashPassword } from "./lib/passwords.js";
 import { openDatabase } from "./store/database.js";
 import {

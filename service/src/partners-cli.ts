@@ -1,5 +1,5 @@
-import { loadConfig } from "./config.js";
-import { partnersCommands, partnersUsage, runPartnersCommand } from "./partners.js";
+import { loadConfig } from "./lib/config.js";
+import { partnersCommands, partnersUsage, runPartnersCommand } from "./partners-commands.js";
 import { now, openDatabase } from "./store/database.js";
 import { runCommand } from "./lib/run-command.js";
 

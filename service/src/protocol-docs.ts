@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { operations } from "./routes/operations.js";
-import { describe } from "./routes/schema.js";
+import { describe } from "./lib/answer-schema.js";
 
 export const readmeFile = fileURLToPath(new URL("../README.md", import.meta.url));
 

@@ -1,4 +1,4 @@
-import { loadConfig } from "./config.js";
+import { loadConfig } from "./lib/config.js";
 import { ApiError } from "./lib/api-error.js";
 import { openDatabase } from "./store/database.js";
 import { pendingWork, setOrderStatus, setTaskOrderStatus } from "./store/review.js";

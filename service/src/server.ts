@@ -1,6 +1,6 @@
 import cluster from "node:cluster";
 import { buildApp } from "./app.js";
-import { ConfigError, loadConfig } from "./config.js";
+import { ConfigError, loadConfig } from "./lib/config.js";
 import { AggregatorRegistry } from "prom-client";
 import { serveMetrics } from "./lib/metrics.js";
 import { runPrimary } from "./workers.js";

@@ -3,7 +3,7 @@ import type { Worker } from "node:cluster";
 import { pino } from "pino";
 import { AggregatorRegistry } from "prom-client";
 import { hashConcurrency, listeningAddress, prepareDemoData } from "./app.js";
-import type { Config } from "./config.js";
+import type { Config } from "./lib/config.js";
 import { serveMetrics } from "./lib/metrics.js";
 import { now, openDatabase } from "./store/database.js";
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import { describe, expect, it } from "vitest";
 import { addPartner } from "../src/store/partners.js";
-import { signPostback } from "../src/store/postbacks.js";
-import type { PostbackParameters } from "../src/store/postbacks.js";
+import { signPostback } from "../src/domain/postback-signature.js";
+import type { PostbackParameters } from "../src/domain/postback-signature.js";
 import { build, call, callAs, expectEnvelope, signIn, signUp, tinyPng } from "./helper.js";
 import type { Session } from "./helper.js";
 import { claimsApp, visitAndClaim } from "./claims-helper.js";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ConfigError, loadConfig } from "../src/config.js";
+import { ConfigError, loadConfig } from "../src/lib/config.js";
 import { appLinkPaths } from "../src/routes/app-links.js";
 import { build } from "./helper.js";
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
-import { AttemptLimiter } from "../src/lib/attempt-limiter.js";
+import { AttemptLimiter } from "../src/plugins/attempt-limiter.js";
 import { releaseAttempt, reserveAttempt } from "../src/store/attempts.js";
 import type { AttemptRule } from "../src/store/attempts.js";
 import { openDatabase } from "../src/store/database.js";

@@ -2,8 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { now } from "../src/store/database.js";
 import { addPartner, addPartnerWall } from "../src/store/partners.js";
 import type { NewPartner } from "../src/store/partners.js";
-import { signPostback } from "../src/store/postbacks.js";
-import type { PostbackParameters } from "../src/store/postbacks.js";
+import { signPostback } from "../src/domain/postback-signature.js";
+import type { PostbackParameters } from "../src/domain/postback-signature.js";
 import { build, callAs, signUp, tinyPng } from "./helper.js";
 import type { Session } from "./helper.js";
 

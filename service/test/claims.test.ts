@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { runPartnersCommand } from "../src/partners.js";
+import { runPartnersCommand } from "../src/partners-commands.js";
 import { addPartnerWall, setPartnerWallUrl } from "../src/store/partners.js";
 import { callAs, expectAnswer, expectEnvelope, tinyPng } from "./helper.js";
 import { claimsApp, claimsOf, creditPostback, day, deliver, visit, visitAndClaim } from "./claims-helper.js";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ConfigError, defaultCorsOrigins, loadConfig } from "../src/config.js";
+import { ConfigError, defaultCorsOrigins, loadConfig } from "../src/lib/config.js";
 import { build, call, signIn } from "./helper.js";
 
 /** The preflight a browser sends before the application's multipart POST with its headers. */

@@ -5,11 +5,11 @@ import { Writable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.js";
-import { loadConfig } from "../src/config.js";
-import type { Config } from "../src/config.js";
-import { runPartnersCommand } from "../src/partners.js";
+import { loadConfig } from "../src/lib/config.js";
+import type { Config } from "../src/lib/config.js";
+import { runPartnersCommand } from "../src/partners-commands.js";
 import { now } from "../src/store/database.js";
-import { signPostback } from "../src/store/postbacks.js";
+import { signPostback } from "../src/domain/postback-signature.js";
 import { build, callAs, freshDatabase, signIn } from "./helper.js";
 import type { DatabaseChoice } from "./helper.js";
 

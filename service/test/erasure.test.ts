@@ -7,7 +7,7 @@ import { isPostgres, now } from "../src/store/database.js";
 import type { Db } from "../src/store/database.js";
 import { eraseAccount } from "../src/store/erasure.js";
 import { addPartner } from "../src/store/partners.js";
-import { signPostback } from "../src/store/postbacks.js";
+import { signPostback } from "../src/domain/postback-signature.js";
 import { build, call, callAs, signIn, signUp, tinyPng } from "./helper.js";
 import type { Session } from "./helper.js";
 import { operatorSignIn } from "./operator-helper.js";

@@ -7,9 +7,9 @@ import type { FastifyInstance, LightMyRequestResponse } from "fastify";
 import pg from "pg";
 import { inject, onTestFinished } from "vitest";
 import { buildApp } from "../src/app.js";
-import type { Config } from "../src/config.js";
+import type { Config } from "../src/lib/config.js";
 import { operations } from "../src/routes/operations.js";
-import { envelopeSchema, successSchema } from "../src/routes/schema.js";
+import { envelopeSchema, successSchema } from "../src/lib/answer-schema.js";
 import type { Db } from "../src/store/database.js";
 
 /** The PostgreSQL server of the "postgres" test project; undefined in the "sqlite" one. */

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serviceDir } from "../src/config.js";
+import { serviceDir } from "../src/lib/config.js";
 import { openDatabase } from "../src/store/database.js";
 import type { Db } from "../src/store/database.js";
 import { recordLedgerEntry } from "../src/store/ledger.js";

@@ -1,6 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { describe, expect, it, onTestFinished } from "vitest";
-import { serviceDir } from "../src/config.js";
+import { serviceDir } from "../src/lib/config.js";
 import { openDatabase } from "../src/store/database.js";
 import { disableOperator } from "../src/store/operators.js";
 import { build, signIn } from "./helper.js";

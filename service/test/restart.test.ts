@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
 import { buildApp } from "../src/app.js";
-import type { Config } from "../src/config.js";
+import type { Config } from "../src/lib/config.js";
 import { callAs, freshDatabase, signIn } from "./helper.js";
 
 let dir = "";

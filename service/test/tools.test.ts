@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
-import { serviceDir } from "../src/config.js";
+import { serviceDir } from "../src/lib/config.js";
 import { partnerByKey } from "../src/store/partners.js";
 import { build } from "./helper.js";
 import { operatorPassword, postForm } from "./operator-helper.js";

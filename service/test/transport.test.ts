@@ -6,8 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
-import { loadConfig } from "../src/config.js";
-import type { Config } from "../src/config.js";
+import { loadConfig } from "../src/lib/config.js";
+import type { Config } from "../src/lib/config.js";
 import { build } from "./helper.js";
 
 /** The built application's folder, with one script file to ask for. */

@@ -5,7 +5,7 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
-import { serviceDir } from "../src/config.js";
+import { serviceDir } from "../src/lib/config.js";
 import { multipart, tinyPng } from "./helper.js";
 
 let child: ChildProcess | undefined;

@@ -1,18 +1,4 @@
-/** A claim a partner's credit may belong to: the member's, on that partner, not matched to a credit yet. */
-export interface ClaimCandidate {
-  id: number;
-  /** "open": waiting; "credited": an operator already paid it. */
-  state: "open" | "credited";
-  /** When the claim's visit was. */
-  visitedAt: number;
-}
-
-/** What a partner's credit does to the member's claims. */
-export type CreditMatch =
-  | { claimId: number; move: "close" }
-  /** The operator paid the claim already; the partner's credit is taken all the same. */
-  | { claimId: number; move: "mark paid twice" }
-  | null;
+import type { ClaimCandidate, CreditMatch } from "../store/claims.js";
 
 /**
  * A partner's credit that arrives at `creditedAt` closes the oldest open claim whose visit came

@@ -62,3 +62,21 @@ export function isLocalDateTime(text: string): boolean {
   const days = new Date(Date.UTC(y, mo, 0)).getUTCDate();
   return d >= 1 && d <= days;
 }
+
+/** "3 May 2026, 14:05 UTC" */
+export function releaseDate(at: number): string {
+  const d = new Date(at * 1000);
+  const date = d.toLocaleDateString("en-GB", {
+    day: "numeric",
+    month: "short",
+    year: "numeric",
+    timeZone: "UTC",
+  });
+  const time = d.toLocaleTimeString("en-GB", {
+    hour: "2-digit",
+    minute: "2-digit",
+    hour12: false,
+    timeZone: "UTC",
+  });
+  return `${date}, ${time} UTC`;
+}

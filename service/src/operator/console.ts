@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
-import type { Services } from "../services.js";
+import type { Services } from "../plugins/services.js";
 import { resolveOperatorSession } from "../store/operators.js";
 import { auditArea } from "./areas/audit/audit.js";
 import { membersArea } from "./areas/members/members.js";

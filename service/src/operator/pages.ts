@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import { Eta } from "eta";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { ApiError } from "../lib/api-error.js";
-import type { Services } from "../services.js";
+import type { Services } from "../plugins/services.js";
 import { setSessionFlash } from "../store/operators.js";
 import type { OperatorSession } from "../store/operators.js";
 import { consoleTime, statusLabel, webAddress } from "./format.js";

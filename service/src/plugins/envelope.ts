@@ -2,7 +2,7 @@ import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError, ErrorCode, envelope } from "../lib/api-error.js";
-import { envelopeSchema } from "../routes/schema.js";
+import { envelopeSchema } from "../lib/answer-schema.js";
 import type { Envelope } from "../lib/api-error.js";
 
 /** Framework errors caused by the request itself, answered as a malformed form. */

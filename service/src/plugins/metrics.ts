@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ServiceMetrics } from "../lib/metrics.js";
-import { apiPrefix } from "../routes/operations.js";
+import { apiPrefix } from "../lib/api-address.js";
 
 declare module "fastify" {
   interface FastifyRequest {

@@ -1,12 +1,6 @@
 import helmet from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
 
-/** Origins the application's own pages run at: the browser build is 'self'; these are its phone shell's WebViews. */
-export const appShellOrigins = ["capacitor://localhost", "https://localhost", "http://localhost"];
-
-/** Frame ancestors of a page the application embeds (the privacy page): the application itself only. */
-export const embeddableByApp = `frame-ancestors 'self' ${appShellOrigins.join(" ")}`;
-
 /**
  * The security headers of everything the service answers, the built application's pages first of
  * all: scripts and styles from this origin only (no inline code), requests to the service only,

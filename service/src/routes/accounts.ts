@@ -5,12 +5,12 @@ import {
   limitedSignUp,
   limitVerification,
   rememberSignInAddress,
-} from "../lib/attempt-limiter.js";
+} from "../plugins/attempt-limiter.js";
 import { refuseControlCharacters } from "../lib/form.js";
 import type { Form } from "../lib/form.js";
 import { isEmail, usernamePattern } from "../lib/format.js";
 import { hashPassword, needsRehash, verifyPassword } from "../lib/passwords.js";
-import type { Services } from "../services.js";
+import type { Services } from "../plugins/services.js";
 import {
   createAccount,
   figures,
@@ -26,7 +26,7 @@ import { eraseAccount } from "../store/erasure.js";
 import { recentlyChecked, recordEmailCheck } from "../store/email-checks.js";
 import { invalid, sessionToken } from "./handler.js";
 import type { Context, Payload, SessionContext } from "./handler.js";
-import { list, object, text, texts } from "./schema.js";
+import { list, object, text, texts } from "../lib/answer-schema.js";
 
 /** Sign-in and sign-up answer the session and the member's account. */
 export const userAnswer = object({

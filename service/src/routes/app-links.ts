@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import type { AppLinksConfig } from "../config.js";
-import type { Services } from "../services.js";
+import type { AppLinksConfig } from "../lib/config.js";
+import type { Services } from "../plugins/services.js";
 
 /**
  * The application's pages that open in the phone application when a link to this host is

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { ApiError, ErrorCode } from "../lib/api-error.js";
-import { tooMany } from "../lib/attempt-limiter.js";
+import { tooMany } from "../plugins/attempt-limiter.js";
 import type { Form } from "../lib/form.js";
 import { refuseControlCharacters } from "../lib/form.js";
 import { sniffImage } from "../lib/image-type.js";
@@ -9,7 +9,7 @@ import type { AddClaimOutcome } from "../store/claims.js";
 import { claimableVisits } from "../store/visits.js";
 import { invalid } from "./handler.js";
 import type { Payload, SessionContext } from "./handler.js";
-import { list, object, text, texts } from "./schema.js";
+import { list, object, text, texts } from "../lib/answer-schema.js";
 
 /** Visits of the last thirty days can be claimed; a member has at most five claims open. */
 export const claimableDays = 30;

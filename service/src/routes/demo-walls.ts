@@ -4,14 +4,14 @@ import { demoPartners } from "../../seed/demo-partners.js";
 import type { DemoPartner, SampleOffer } from "../../seed/demo-partners.js";
 import { ApiError } from "../lib/api-error.js";
 import { readForm } from "../lib/form.js";
-import { escapeHtml, maskName } from "../lib/format.js";
-import { requestOrigin } from "../services.js";
-import type { Services } from "../services.js";
+import { escapeHtml, maskName, releaseDate } from "../lib/format.js";
+import { requestOrigin } from "../plugins/services.js";
+import type { Services } from "../plugins/services.js";
 import { issueVisit, useVisit } from "../store/demo-wall-visits.js";
 import { partnerByKey } from "../store/partners.js";
 import type { Partner } from "../store/partners.js";
-import { releaseDate, signPostback } from "../store/postbacks.js";
-import type { PostbackParameters } from "../store/postbacks.js";
+import { signPostback } from "../domain/postback-signature.js";
+import type { PostbackParameters } from "../domain/postback-signature.js";
 import { page, sendHtml } from "./pages.js";
 
 interface DemoWall {

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { ApiError, ErrorCode } from "../lib/api-error.js";
-import type { Services } from "../services.js";
+import type { Services } from "../plugins/services.js";
 import { findActiveAccount } from "../store/accounts.js";
 import { partnerByKey } from "../store/partners.js";
 import { partnerWalls, recordVisit } from "../store/visits.js";

@@ -1,10 +1,10 @@
 import type { FastifyRequest } from "fastify";
 import { ApiError, ErrorCode, sessionExpired } from "../lib/api-error.js";
 import type { Form } from "../lib/form.js";
-import type { Services } from "../services.js";
+import type { Services } from "../plugins/services.js";
 import { figures, resolveSession, resolveSessionWithFigures } from "../store/accounts.js";
 import type { Account, Figures } from "../store/accounts.js";
-import type { ObjectSchema } from "./schema.js";
+import type { ObjectSchema } from "../lib/answer-schema.js";
 
 /** What an operation answers beside `error` and `error_code`. */
 export type Payload = Record<string, unknown>;

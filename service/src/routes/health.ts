@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import type { FastifyInstance } from "fastify";
-import type { Services } from "../services.js";
+import type { Services } from "../plugins/services.js";
 
 /**
  * For load balancers and orchestrators: /healthz says the process lives (restart it when this

@@ -1,15 +1,15 @@
 import { maskName } from "../lib/format.js";
 import type { Selectable } from "kysely";
-import { absolute } from "../services.js";
-import type { RequestOrigin } from "../services.js";
-import type { Services } from "../services.js";
+import { absolute } from "../plugins/services.js";
+import type { RequestOrigin } from "../plugins/services.js";
+import type { Services } from "../plugins/services.js";
 import { liveFeedPage } from "../store/live-feed.js";
 import { activeOfferwalls } from "../store/rewards.js";
 import type { OfferwallsTable } from "../store/schema.js";
 import { goAddress } from "./go.js";
 import { besideBalance } from "./handler.js";
 import type { Context, Payload, SessionContext } from "./handler.js";
-import { boolean, list, object, text, texts } from "./schema.js";
+import { boolean, list, object, text, texts } from "../lib/answer-schema.js";
 
 export const homeAnswer = object({
   balance: text,

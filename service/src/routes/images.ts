@@ -3,7 +3,7 @@ import { stat } from "node:fs/promises";
 import { join, resolve, sep } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { mimeOfFileName } from "../lib/image-type.js";
-import type { Services } from "../services.js";
+import type { Services } from "../plugins/services.js";
 
 /** Names the service itself gives its pictures: no folders, no leading dot. */
 const fileNamePattern = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;

@@ -2,7 +2,7 @@ import { maskName, money } from "../lib/format.js";
 import { leaderboard } from "../store/ledger.js";
 import { invalid } from "./handler.js";
 import type { Payload, SessionContext } from "./handler.js";
-import { integer, list, object, text } from "./schema.js";
+import { integer, list, object, text } from "../lib/answer-schema.js";
 
 const rank = object({ request_from: text, points: text, amount: text, rank: integer });
 

@@ -1,3 +1,4 @@
+import { apiPrefix } from "../lib/api-address.js";
 import type { FastifyPluginAsync } from "fastify";
 import { sessionExpired } from "../lib/api-error.js";
 import { readForm } from "../lib/form.js";
@@ -27,7 +28,7 @@ import {
   transactions,
   transactionsAnswer,
 } from "./rewards.js";
-import { successSchema } from "./schema.js";
+import { successSchema } from "../lib/answer-schema.js";
 import {
   addTaskOrder,
   commentAnswer,
@@ -38,8 +39,6 @@ import {
   tasks,
   tasksAnswer,
 } from "./tasks.js";
-
-export const apiPrefix = "/admin/api/v4/";
 
 /**
  * Every operation of the API, by the part of its path between "account." and ".php" (letter case

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { escapeHtml } from "../lib/format.js";
 import type { Precompressed } from "../lib/precompressed.js";
 import { pickEncoding, precompress } from "../lib/precompressed.js";
-import { embeddableByApp } from "../plugins/security-headers.js";
-import type { Services } from "../services.js";
+import { embeddableByApp } from "../lib/app-shell.js";
+import type { Services } from "../plugins/services.js";
 import { taskBySlug } from "../store/tasks.js";
 
 export function page(title: string, body: string): string {

@@ -1,6 +1,6 @@
 import { figures } from "../store/accounts.js";
 import type { Payload, SessionContext } from "./handler.js";
-import { object, texts } from "./schema.js";
+import { object, texts } from "../lib/answer-schema.js";
 
 export const profileAnswer = object({ data: texts("balance", "redeemed_points", "total_points") });
 

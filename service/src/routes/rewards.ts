@@ -6,7 +6,7 @@ import { activePayouts, ordersOf, redeem as redeemPayout } from "../store/reward
 import type { OrdersTable, PayoutsTable } from "../store/schema.js";
 import { besideBalance } from "./handler.js";
 import type { Payload, SessionContext } from "./handler.js";
-import { list, object, text, texts } from "./schema.js";
+import { list, object, text, texts } from "../lib/answer-schema.js";
 
 export const payoutsAnswer = object({
   balance: text,

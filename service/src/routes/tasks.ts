@@ -3,7 +3,7 @@ import { ApiError, ErrorCode } from "../lib/api-error.js";
 import type { Form } from "../lib/form.js";
 import { isEmail, isLocalDateTime, postAddress } from "../lib/format.js";
 import { sniffImage } from "../lib/image-type.js";
-import { absolute } from "../services.js";
+import { absolute } from "../plugins/services.js";
 import {
   addTaskOrder as recordTaskOrder,
   openTasks,
@@ -11,10 +11,10 @@ import {
   reservedComment,
   taskOrdersOf,
 } from "../store/tasks.js";
-import { tooMany } from "../lib/attempt-limiter.js";
+import { tooMany } from "../plugins/attempt-limiter.js";
 import { invalid } from "./handler.js";
 import type { Payload, SessionContext } from "./handler.js";
-import { list, object, texts } from "./schema.js";
+import { list, object, texts } from "../lib/answer-schema.js";
 
 export const tasksAnswer = object({
   tasks: list(

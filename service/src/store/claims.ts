@@ -1,5 +1,3 @@
-import { matchCreditToClaim } from "../domain/claim-closing.js";
-import type { ClaimCandidate } from "../domain/claim-closing.js";
 import { isPostgres } from "./database.js";
 import type { Conn, Db } from "./database.js";
 
@@ -112,6 +110,22 @@ export async function claimsOf(db: Db, accountId: number) {
     .execute();
 }
 
+/** A claim a partner's credit may belong to: the member's, on that partner, not matched to a credit yet. */
+export interface ClaimCandidate {
+  id: number;
+  /** "open": waiting; "credited": an operator already paid it. */
+  state: "open" | "credited";
+  /** When the claim's visit was. */
+  visitedAt: number;
+}
+
+/** What a partner's credit does to the member's claims. */
+export type CreditMatch =
+  | { claimId: number; move: "close" }
+  /** The operator paid the claim already; the partner's credit is taken all the same. */
+  | { claimId: number; move: "mark paid twice" }
+  | null;
+
 export interface PartnerCredit {
   partnerId: number;
   accountId: number;
@@ -120,44 +134,53 @@ export interface PartnerCredit {
   at: number;
 }
 
+/** The claims a partner's credit may belong to: the member's on that partner, not matched yet. */
+export async function claimCandidates(
+  trx: Conn,
+  credit: Pick<PartnerCredit, "partnerId" | "accountId">,
+): Promise<ClaimCandidate[]> {
+  const rows = await trx
+    .selectFrom("claims as c")
+    .innerJoin("visits as v", "v.id", "c.visit_id")
+    .select(["c.id", "c.state", "v.created_at as visitedAt"])
+    .where("c.partner_id", "=", credit.partnerId)
+    .where("c.account_id", "=", credit.accountId)
+    .where("c.partner_transaction_id", "is", null)
+    .where("c.state", "in", ["open", "credited"])
+    .execute();
+  return rows.map((c) => ({
+    id: c.id,
+    state: c.state === "open" ? "open" : "credited",
+    visitedAt: c.visitedAt,
+  }));
+}
+
 /**
- * Settles the member's claims with a partner's credit, inside the credit's own transaction: the
- * claim it belongs to closes with its points, or, when an operator paid that claim already, is
- * marked as paid twice. Each move is a conditional update from the state it read, so a claim an
- * operator settles at the same moment is moved once; the next candidate is tried then.
+ * Moves a claim as matched to a partner's credit: closed with the credit's points, or marked as
+ * paid twice. A conditional update from the state it was read in; false when the claim moved
+ * meanwhile (an operator settled it at the same moment).
  */
-export async function settleClaimsWithCredit(trx: Conn, credit: PartnerCredit): Promise<void> {
-  for (let attempt = 0; attempt < 5; attempt += 1) {
-    const candidates: ClaimCandidate[] = (
-      await trx
-        .selectFrom("claims as c")
-        .innerJoin("visits as v", "v.id", "c.visit_id")
-        .select(["c.id", "c.state", "v.created_at as visitedAt"])
-        .where("c.partner_id", "=", credit.partnerId)
-        .where("c.account_id", "=", credit.accountId)
-        .where("c.partner_transaction_id", "is", null)
-        .where("c.state", "in", ["open", "credited"])
-        .execute()
-    ).map((c) => ({ id: c.id, state: c.state === "open" ? "open" : "credited", visitedAt: c.visitedAt }));
-    const match = matchCreditToClaim(candidates, credit.at);
-    if (match === null) return;
-    const moved = await trx
-      .updateTable("claims")
-      .set(
-        match.move === "close"
-          ? {
-              state: "closed",
-              points: credit.points,
-              partner_transaction_id: credit.partnerTransactionId,
-              updated_at: credit.at,
-            }
-          : { partner_transaction_id: credit.partnerTransactionId, updated_at: credit.at },
-      )
-      .where("id", "=", match.claimId)
-      .where("state", "=", match.move === "close" ? "open" : "credited")
-      .where("partner_transaction_id", "is", null)
-      .returning("id")
-      .executeTakeFirst();
-    if (moved !== undefined) return;
-  }
+export async function settleClaim(
+  trx: Conn,
+  match: NonNullable<CreditMatch>,
+  credit: PartnerCredit,
+): Promise<boolean> {
+  const moved = await trx
+    .updateTable("claims")
+    .set(
+      match.move === "close"
+        ? {
+            state: "closed",
+            points: credit.points,
+            partner_transaction_id: credit.partnerTransactionId,
+            updated_at: credit.at,
+          }
+        : { partner_transaction_id: credit.partnerTransactionId, updated_at: credit.at },
+    )
+    .where("id", "=", match.claimId)
+    .where("state", "=", match.move === "close" ? "open" : "credited")
+    .where("partner_transaction_id", "is", null)
+    .returning("id")
+    .executeTakeFirst();
+  return moved !== undefined;
 }

@@ -6,9 +6,8 @@ import type { Expression, SqlBool, Transaction } from "kysely";
 import pg from "pg";
 import { migrations } from "../../migrations/index.js";
 import { cachingStatements } from "./statement-cache.js";
-import { compiledOnce } from "./compiled-once.js";
 import type { Selectable } from "kysely";
-import type { DB, OfferwallsTable, OrdersTable, PayoutsTable, TaskOrdersTable } from "./schema.js";
+import type { DB, OrdersTable, TaskOrdersTable } from "./schema.js";
 
 export type Db = Kysely<DB>;
 /** A connection or an open transaction: what the store's functions accept. */
@@ -207,23 +206,3 @@ export function newestOrders(db: Db, table: "orders" | "task_orders", accountId:
     .limit(500)
     .execute();
 }
-
-/** The offered rows of a catalogue table, in their set order. */
-export function activeRows(db: Db, table: "payouts"): Promise<Selectable<PayoutsTable>[]>;
-export function activeRows(db: Db, table: "offerwalls"): Promise<Selectable<OfferwallsTable>[]>;
-export function activeRows(db: Db, table: "payouts" | "offerwalls"): Promise<object[]> {
-  return offeredRows[table](db);
-}
-
-// Compiled once: the two catalogues are read on every home and payouts answer.
-const offered = (table: "payouts" | "offerwalls") =>
-  compiledOnce((db: Db) =>
-    // Both tables have these columns; the overloads give each its own row type.
-    db
-      .selectFrom(table as "payouts")
-      .selectAll()
-      .where("active", "=", 1)
-      .orderBy("position")
-      .orderBy("id"),
-  );
-const offeredRows = { payouts: offered("payouts"), offerwalls: offered("offerwalls") };

@@ -3,7 +3,7 @@ import type { Insertable } from "kysely";
 import { now } from "./database.js";
 import type { Conn, Db } from "./database.js";
 import { addToLiveFeed, inLiveFeed } from "./live-feed.js";
-import { heldCreditsOf, pendingName } from "./postbacks.js";
+import { releaseDate } from "../lib/format.js";
 import type { LedgerKind, LedgerTable } from "./schema.js";
 
 export type LedgerEntry = Omit<Insertable<LedgerTable>, "id">;
@@ -327,3 +327,19 @@ export async function leaderboard(db: Db, accountId: number, halfMonth: boolean,
   }
   return { top: rows, mine };
 }
+
+/** Held credits of a member, newest first, as the transactions list shows them. */
+export async function heldCreditsOf(db: Db, accountId: number) {
+  return db
+    .selectFrom("partner_transactions as t")
+    .innerJoin("partners as p", "p.id", "t.partner_id")
+    .select(["t.id", "t.points", "t.name", "t.release_at", "t.created_at", "p.name as partner"])
+    .where("t.account_id", "=", accountId)
+    .where("t.state", "=", "held")
+    .orderBy("t.created_at", "desc")
+    .orderBy("t.id", "desc")
+    .execute();
+}
+
+export const pendingName = (name: string, releaseAt: number): string =>
+  `Pending until ${releaseDate(releaseAt)}: ${name}`;

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { BlockList, isIP } from "node:net";
+import { isIP } from "node:net";
 import type { Selectable } from "kysely";
 import type { Db } from "./database.js";
 import type { PartnersTable } from "./schema.js";
@@ -45,22 +45,6 @@ export function normaliseAddressList(list: string): string {
     }
   }
   return entries.join(",");
-}
-
-/** Whether a postback from `address` may come from this partner. */
-export function addressAllowed(partner: Pick<Partner, "allowed_addresses">, address: string): boolean {
-  if (partner.allowed_addresses.trim() === "") return true;
-  const plain = address.startsWith("::ffff:") && isIP(address.slice(7)) === 4 ? address.slice(7) : address;
-  const family = isIP(plain);
-  if (family === 0) return false;
-  const list = new BlockList();
-  for (const entry of partner.allowed_addresses.split(",")) {
-    const [net = "", bits] = entry.trim().split("/");
-    const type = isIP(net) === 4 ? "ipv4" : "ipv6";
-    if (bits === undefined) list.addAddress(net, type);
-    else list.addSubnet(net, Number(bits), type);
-  }
-  return list.check(plain, family === 4 ? "ipv4" : "ipv6");
 }
 
 function checkSettings(p: { pointsPerUnit?: number; holdDays?: number }): void {

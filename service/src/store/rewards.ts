@@ -1,5 +1,6 @@
 import { ApiError, ErrorCode } from "../lib/api-error.js";
-import { activeRows, newestOrders, now } from "./database.js";
+import { activeRows } from "./catalogue.js";
+import { newestOrders, now } from "./database.js";
 import type { Db } from "./database.js";
 import { recordLedgerEntry, UncoveredDebit } from "./ledger.js";
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginCallback } from "fastify";
 import { ApiError } from "../../../lib/api-error.js";
-import { limitedSignIn, operatorSignIn } from "../../../lib/attempt-limiter.js";
+import { limitedSignIn, operatorSignIn } from "../../../plugins/attempt-limiter.js";
 import { verifyPassword } from "../../../lib/passwords.js";
 import { endOperatorSession, findOperator, startOperatorSession } from "../../../store/operators.js";
 import { consolePath, formOf, sessionCookie } from "../../http.js";

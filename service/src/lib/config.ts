@@ -4,7 +4,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** The service's own folder (`service/`), so defaults do not depend on the working directory. */
-export const serviceDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const serviceDir = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const repoRoot = resolve(serviceDir, "..");
 
 export interface Config {

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ApiError } from "../lib/api-error.js";
-import { readForm } from "../lib/form.js";
-import type { Services } from "../services.js";
-import { creditReleaser, receivePostback, signedParameters } from "../store/postbacks.js";
-import type { PostbackRequest } from "../store/postbacks.js";
-import { apiPrefix } from "./operations.js";
+import { ApiError } from "../../lib/api-error.js";
+import { readForm } from "../../lib/form.js";
+import type { Services } from "../../plugins/services.js";
+import type { PostbackRequest } from "../../domain/postback.js";
+import { signedParameters } from "../../domain/postback-signature.js";
+import { creditReleaser } from "../../store/partner-transactions.js";
+import { takePostback } from "./take-postback.js";
+import { apiPrefix } from "../../lib/api-address.js";
 
 const names = [...signedParameters, "sig"] as const;
 
@@ -48,7 +50,7 @@ export function registerPostbacks(app: FastifyInstance, services: Services): voi
     let status = 500;
     let body = "service error";
     try {
-      const answer = await receivePostback(
+      const answer = await takePostback(
         db,
         {
           partnerKey: request.params.partner,

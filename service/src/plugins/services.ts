@@ -1,11 +1,11 @@
 import type { FastifyBaseLogger } from "fastify";
-import type { Config } from "./config.js";
-import type { Mailer } from "./lib/mailer.js";
-import type { AttemptLimiter } from "./lib/attempt-limiter.js";
-import type { HashQueue } from "./lib/hash-queue.js";
-import type { ServiceMetrics } from "./lib/metrics.js";
-import type { UploadSlots } from "./lib/upload-slots.js";
-import type { Db } from "./store/database.js";
+import type { Config } from "../lib/config.js";
+import type { Mailer } from "../lib/mailer.js";
+import type { AttemptLimiter } from "./attempt-limiter.js";
+import type { HashQueue } from "../lib/hash-queue.js";
+import type { ServiceMetrics } from "../lib/metrics.js";
+import type { UploadSlots } from "../lib/upload-slots.js";
+import type { Db } from "../store/database.js";
 
 /** What the routes share: settings, storage, mail, the attempt counters and the upload slots. */
 export interface Services {

@@ -1,5 +1,5 @@
-import { ApiError, ErrorCode } from "./api-error.js";
-import type { Config } from "../config.js";
+import { ApiError, ErrorCode } from "../lib/api-error.js";
+import type { Config } from "../lib/config.js";
 import {
   clearAttempts,
   countedAttempts,
