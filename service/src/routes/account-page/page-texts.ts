@@ -29,11 +29,11 @@ const en = {
     `This account has been blocked. Please write to ${support} about your data or its deletion.`,
   dataHeading: "Your data",
   dataText:
-    "Download everything we keep about you as one JSON file: your profile, the points ledger with held and reversed credits, your payout orders, and your task proofs with links to their pictures.",
+    "Download everything we keep about you as one JSON file: your profile, the points ledger with held and reversed credits, your payout orders, your task proofs and claims of missing points with links to their pictures, and your visits of offer walls.",
   download: "Download my data",
   deleteHeading: "Delete your account",
   deleteText:
-    "Deleting your account signs out every device and erases your name, user name, e-mail addresses, password, network addresses, the wallet ids of your orders, and the pictures and contact details of your task proofs. The points ledger and the orders stay, tied to no person, because we must account for what we paid out.",
+    "Deleting your account signs out every device and erases your name, user name, e-mail addresses, password, network addresses, the wallet ids of your orders, the pictures and contact details of your task proofs, and your claims of missing points and visits of offer walls. The points ledger and the orders stay, tied to no person, because we must account for what we paid out.",
   deleteStart: "Delete my account…",
   confirmHeading: "Delete your account for good?",
   confirmText: "This cannot be undone: your balance is lost and you cannot sign in again with this account.",
@@ -73,11 +73,11 @@ const ar: PageTexts = {
   blocked: (support: string) => `هذا الحساب محظور. يرجى مراسلة ${support} بشأن بياناتك أو حذفها.`,
   dataHeading: "بياناتك",
   dataText:
-    "نزّل كل ما نحتفظ به عنك في ملف JSON واحد: ملفك الشخصي، وسجل النقاط مع الأرصدة المعلّقة والمستردّة، وطلبات السحب، وإثباتات المهام مع روابط صورها.",
+    "نزّل كل ما نحتفظ به عنك في ملف JSON واحد: ملفك الشخصي، وسجل النقاط مع الأرصدة المعلّقة والمستردّة، وطلبات السحب، وإثباتات المهام ومطالبات النقاط المفقودة مع روابط صورها، وزياراتك لجدران العروض.",
   download: "تنزيل بياناتي",
   deleteHeading: "حذف حسابك",
   deleteText:
-    "حذف حسابك يسجّل خروج كل أجهزتك ويمحو اسمك واسم المستخدم وعناوين بريدك الإلكتروني وكلمة المرور وعناوين الشبكة ومعرّفات المحافظ في طلباتك وصور إثباتات المهام وبيانات الاتصال فيها. يبقى سجل النقاط والطلبات دون ربطها بأي شخص، لأن علينا أن نحاسب على ما دفعناه.",
+    "حذف حسابك يسجّل خروج كل أجهزتك ويمحو اسمك واسم المستخدم وعناوين بريدك الإلكتروني وكلمة المرور وعناوين الشبكة ومعرّفات المحافظ في طلباتك وصور إثباتات المهام وبيانات الاتصال فيها، ومطالباتك بالنقاط المفقودة وزياراتك لجدران العروض. يبقى سجل النقاط والطلبات دون ربطها بأي شخص، لأن علينا أن نحاسب على ما دفعناه.",
   deleteStart: "حذف حسابي…",
   confirmHeading: "هل تريد حذف حسابك نهائيًا؟",
   confirmText: "لا يمكن التراجع عن ذلك: يضيع رصيدك ولا يمكنك تسجيل الدخول بهذا الحساب مرة أخرى.",
