@@ -29,66 +29,10 @@ export async function memberData(db: Db, accountId: number) {
   if (account === undefined) return undefined;
   const [totals, ledger, offerCredits, orders, proofs, claims, visits] = await Promise.all([
     figures(db, accountId),
-    db
-      .selectFrom("ledger")
-      .select(["id", "kind", "points", "name", "source", "created_at"])
-      .where("account_id", "=", accountId)
-      .orderBy("id")
-      .execute(),
-    db
-      .selectFrom("partner_transactions as t")
-      .innerJoin("partners as p", "p.id", "t.partner_id")
-      .select([
-        "t.id",
-        "p.name as partner",
-        "t.transaction_id",
-        "t.name",
-        "t.points",
-        "t.state",
-        "t.release_at",
-        "t.reason",
-        "t.created_at",
-        "t.updated_at",
-      ])
-      .where("t.account_id", "=", accountId)
-      .orderBy("t.id")
-      .execute(),
-    db
-      .selectFrom("orders")
-      .select([
-        "id",
-        "name",
-        "points",
-        "wallet",
-        "status",
-        "device_name",
-        "device_maker",
-        "created_at",
-        "updated_at",
-        "decided_at",
-      ])
-      .where("account_id", "=", accountId)
-      .orderBy("id")
-      .execute(),
-    db
-      .selectFrom("task_orders")
-      .select([
-        "id",
-        "task_name",
-        "name",
-        "url",
-        "email",
-        "text",
-        "image",
-        "proof_time",
-        "price",
-        "status",
-        "created_at",
-        "updated_at",
-      ])
-      .where("account_id", "=", accountId)
-      .orderBy("id")
-      .execute(),
+    ledgerOf(db, accountId),
+    offerCreditsOf(db, accountId),
+    ordersOf(db, accountId),
+    proofsOf(db, accountId),
     claimsOf(db, accountId),
     visitsOf(db, accountId),
   ]);
@@ -96,6 +40,82 @@ export async function memberData(db: Db, accountId: number) {
 }
 
 export type MemberData = NonNullable<Awaited<ReturnType<typeof memberData>>>;
+
+/** Every movement of the member's balance; a reversed offer credit is a negative row. */
+function ledgerOf(db: Db, accountId: number) {
+  return db
+    .selectFrom("ledger")
+    .select(["id", "kind", "points", "name", "source", "created_at"])
+    .where("account_id", "=", accountId)
+    .orderBy("id")
+    .execute();
+}
+
+/** The partners' reports of the member's offers, in every state, with the partner's name. */
+function offerCreditsOf(db: Db, accountId: number) {
+  return db
+    .selectFrom("partner_transactions as t")
+    .innerJoin("partners as p", "p.id", "t.partner_id")
+    .select([
+      "t.id",
+      "p.name as partner",
+      "t.transaction_id",
+      "t.name",
+      "t.points",
+      "t.state",
+      "t.release_at",
+      "t.reason",
+      "t.created_at",
+      "t.updated_at",
+    ])
+    .where("t.account_id", "=", accountId)
+    .orderBy("t.id")
+    .execute();
+}
+
+/** The member's payout orders. */
+function ordersOf(db: Db, accountId: number) {
+  return db
+    .selectFrom("orders")
+    .select([
+      "id",
+      "name",
+      "points",
+      "wallet",
+      "status",
+      "device_name",
+      "device_maker",
+      "created_at",
+      "updated_at",
+      "decided_at",
+    ])
+    .where("account_id", "=", accountId)
+    .orderBy("id")
+    .execute();
+}
+
+/** The member's task proofs. */
+function proofsOf(db: Db, accountId: number) {
+  return db
+    .selectFrom("task_orders")
+    .select([
+      "id",
+      "task_name",
+      "name",
+      "url",
+      "email",
+      "text",
+      "image",
+      "proof_time",
+      "price",
+      "status",
+      "created_at",
+      "updated_at",
+    ])
+    .where("account_id", "=", accountId)
+    .orderBy("id")
+    .execute();
+}
 
 /** The member's claims of missing credits, with the partner they were sent to. */
 function claimsOf(db: Db, accountId: number) {
