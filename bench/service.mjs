@@ -1,11 +1,15 @@
-// Service benchmark: the home read (an authenticated operation: session, balance and offer
-// walls) against a bare Fastify route that only reads the same multipart form, each in its own
-// process, with the same connections and duration, alternating in one run. The service runs as
-// `npm start` runs it (its default log level, logs discarded) on a fresh SQLite database.
+// Service benchmark, each figure beside its baseline measured in the same run:
+// - the home read (an authenticated operation: session, balance and offer walls) against a bare
+//   Fastify route that only reads the same multipart form, each in its own process, with the
+//   same connections and duration, alternating;
+// - the sign-in (limits, password check, new token) against raw argon2id checks with the
+//   service's parameters, as many at once as there are connections.
+// The service runs as `npm start` runs it (its default log level, logs discarded) on a fresh
+// SQLite database. The Node version, the cores and the load average are printed beside them.
 import { fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { freePort, median, signUp, startService } from "./support.mjs";
 
@@ -28,14 +32,23 @@ function multipartBody(fields) {
 
 /** Keeps `connections` requests in flight for `seconds`; the completed requests per second. */
 async function load(url, headers, body, check) {
+  const bodyOf = typeof body === "function" ? body : () => ({ body, headers });
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const target = new URL(url);
   const end = Date.now() + seconds * 1000;
   let done = 0;
-  const one = () =>
+  const one = (connection = 0) =>
     new Promise((resolve, reject) => {
+      const sent = bodyOf(connection);
       const req = request(
-        { agent, host: target.hostname, port: target.port, path: target.pathname, method: "POST", headers },
+        {
+          agent,
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname,
+          method: "POST",
+          headers: sent.headers ?? headers,
+        },
         (res) => {
           const chunks = [];
           res.on("data", (chunk) => chunks.push(chunk));
@@ -46,21 +59,32 @@ async function load(url, headers, body, check) {
         },
       );
       req.on("error", reject);
-      req.end(body);
+      req.end(sent.body);
     });
   // The first answer is checked, so that a refusal is not measured as a success.
   check(JSON.parse((await one()).toString()));
   const started = Date.now();
   await Promise.all(
-    Array.from({ length: connections }, async () => {
+    Array.from({ length: connections }, async (_, connection) => {
       while (Date.now() < end) {
-        await one();
+        await one(connection);
         done += 1;
       }
     }),
   );
   agent.destroy();
   return done / ((Date.now() - started) / 1000);
+}
+
+/** Raw argon2id checks per second, in a process of its own. */
+function rawArgon2() {
+  const child = fork(join(import.meta.dirname, "argon2-bare.mjs"), {
+    env: { ...process.env, CONNECTIONS: String(connections), SECONDS: String(seconds) },
+  });
+  return new Promise((resolve, reject) => {
+    child.once("message", resolve);
+    child.once("exit", (code) => code !== 0 && reject(new Error("the argon2 baseline failed")));
+  });
 }
 
 async function startBare() {
@@ -114,6 +138,43 @@ try {
   console.log(`  bare route: ${baseline.toFixed(0)} requests/s; home: ${home.toFixed(0)} requests/s`);
   console.log(
     `  home / bare: ${(ratio * 100).toFixed(0)} % (goal >= 50 %): ${ratio >= 0.5 ? "met" : "missed"}`,
+  );
+
+  // One member per connection: a member's own sign-ins at once are few, and held to its limit.
+  const members = await Promise.all(Array.from({ length: connections }, () => signUp(service.url)));
+  const signInForms = members.map((m) => {
+    const form = multipartBody({ username: m.username, password: "secret123", clientId: "1" });
+    return {
+      body: form.body,
+      headers: { "content-type": form.type, "content-length": String(form.body.length), version: "2.0.1" },
+    };
+  });
+  const signInUrl = `${service.url}/admin/api/v4/account.signIn.php`;
+  const signIns = [];
+  const hashes = [];
+  for (let round = 0; round < rounds; round += 1) {
+    hashes.push(await rawArgon2());
+    signIns.push(
+      await load(
+        signInUrl,
+        {},
+        (connection) => signInForms[connection],
+        (answer) => answer.error === false || fail(answer),
+      ),
+    );
+  }
+  const signIn = median(signIns);
+  const hash = median(hashes);
+  console.log(`service: sign-in against raw argon2id checks with the same parameters`);
+  console.log(`  ${connections} at once, ${seconds} s a round, ${rounds} rounds alternating, median`);
+  console.log(`  raw argon2id: ${hash.toFixed(0)} checks/s; sign-in: ${signIn.toFixed(0)} requests/s`);
+  console.log(
+    `  sign-in / argon2id: ${((signIn / hash) * 100).toFixed(0)} % (goal >= 80 %): ${signIn / hash >= 0.8 ? "met" : "missed"}`,
+  );
+  console.log(
+    `  Node ${process.version}, ${availableParallelism()} cores, load average ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(" ")} (the machine may be shared)`,
   );
 } finally {
   service.stop();

@@ -136,7 +136,7 @@ export async function startService({ work, appDist, env = {} }) {
 
 /** Signs a new member up; their session as the application stores it. */
 export async function signUp(url) {
-  const username = `bench_${Date.now().toString(36)}`;
+  const username = `bench_${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
   const form = new FormData();
   const fields = {
     username,

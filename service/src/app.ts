@@ -10,6 +10,7 @@ import { SmtpMailer } from "./lib/mailer.js";
 import { OutboxMailer } from "./store/outbox.js";
 import type { Mailer } from "./lib/mailer.js";
 import { AttemptLimiter } from "./plugins/attempt-limiter.js";
+import { formLimits } from "./lib/form.js";
 import { HashQueue } from "./lib/hash-queue.js";
 import { ServiceMetrics } from "./lib/metrics.js";
 import { registerRequestMetrics } from "./plugins/metrics.js";
@@ -137,15 +138,7 @@ export function hashConcurrency(config: Config): number {
 async function registerFormParsers(app: FastifyInstance, config: Config): Promise<void> {
   await app.register(multipart, {
     throwFileSizeLimit: true,
-    limits: {
-      fieldNameSize: 100,
-      fieldSize: 16 * 1024,
-      fields: 40,
-      fileSize: config.uploadMaxBytes,
-      files: 1,
-      parts: 50,
-      headerPairs: 100,
-    },
+    limits: { ...formLimits, fileSize: config.uploadMaxBytes, files: 1 },
   });
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",

@@ -1,6 +1,19 @@
 import type { FastifyRequest } from "fastify";
 import { ApiError, ErrorCode } from "./api-error.js";
 import { hasControlCharacters } from "./format.js";
+import { boundaryOf, FilePartFound, parseTextForm, readBody, TextFormError } from "./text-form.js";
+import type { TextFormLimits } from "./text-form.js";
+
+/** The limits of every form, file-taking or not (the file's own size is a setting). */
+export const formLimits = {
+  fieldNameSize: 100,
+  fieldSize: 16 * 1024,
+  fields: 40,
+  parts: 50,
+  headerPairs: 100,
+} as const;
+
+const textFormLimits: TextFormLimits = { ...formLimits, bodySize: 1024 * 1024 };
 
 export interface UploadedFile {
   field: string;
@@ -131,6 +144,12 @@ export async function readForm(request: FastifyRequest, options: FormOptions = {
     throw new ApiError(ErrorCode.malformedForm, "The request must be sent as multipart/form-data.");
   }
 
+  if (options.file === undefined) {
+    await readTextForm(request, add);
+    if (options.beforeFile) await options.beforeFile(form);
+    return form;
+  }
+
   let beforeFileDone = false;
   try {
     for await (const part of request.parts()) {
@@ -142,13 +161,11 @@ export async function readForm(request: FastifyRequest, options: FormOptions = {
         add(part.fieldname, value, part.valueTruncated);
         continue;
       }
-      if (options.file === undefined || part.fieldname !== options.file) {
+      if (part.fieldname !== options.file) {
         part.file.resume();
         throw new ApiError(
           ErrorCode.malformedForm,
-          options.file === undefined
-            ? "This operation takes no file."
-            : `Unexpected file "${part.fieldname}"; the picture goes in "${options.file}".`,
+          `Unexpected file "${part.fieldname}"; the picture goes in "${options.file}".`,
         );
       }
       if (form.file !== null) {
@@ -184,4 +201,33 @@ export async function readForm(request: FastifyRequest, options: FormOptions = {
   }
   if (options.beforeFile && !beforeFileDone) await options.beforeFile(form);
   return form;
+}
+
+/**
+ * A multipart form of an operation that takes no file, read by the small text-only reader:
+ * busboy's stream machinery is for the one form that carries a picture.
+ */
+async function readTextForm(
+  request: FastifyRequest,
+  add: (name: string, value: string, truncated: boolean) => void,
+): Promise<void> {
+  const boundary = boundaryOf(request.headers["content-type"]);
+  if (boundary === null) {
+    throw new ApiError(ErrorCode.malformedForm, "The request must be sent as multipart/form-data.");
+  }
+  let fields;
+  try {
+    fields = parseTextForm(await readBody(request.raw, textFormLimits.bodySize), boundary, textFormLimits);
+  } catch (error) {
+    if (error instanceof FilePartFound) {
+      throw new ApiError(ErrorCode.malformedForm, "This operation takes no file.");
+    }
+    if (error instanceof TextFormError) throw new ApiError(ErrorCode.malformedForm, error.message);
+    // The body broke off before its end.
+    throw new ApiError(
+      ErrorCode.malformedForm,
+      "The form could not be read: it is not valid multipart/form-data.",
+    );
+  }
+  for (const field of fields) add(field.name, field.value, field.truncated);
 }

@@ -1,6 +1,17 @@
 import { LogController } from "fastify";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
+/** Pino's levels by name: a request line is logged at 30 (info), an errored one at 50 (error). */
+const levels: Partial<Record<string, number>> = {
+  trace: 10,
+  debug: 20,
+  info: 30,
+  warn: 40,
+  error: 50,
+  fatal: 60,
+  silent: Infinity,
+};
+
 /**
  * One log line per answered request (its id, method, address, status and time) in place of
  * Fastify's two, which serialise the request and the reply and pass them through the redaction
@@ -16,7 +27,10 @@ export class RequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    if (this.isLogDisabled(request)) return;
+    // Nothing is built for a line that the level leaves out.
+    if (this.isLogDisabled(request) || (levels[reply.log.level] ?? 0) > (error ? 50 : 30)) {
+      return;
+    }
     const line = {
       method: request.method,
       url: request.url,

@@ -1,4 +1,5 @@
-import helmet from "@fastify/helmet";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import helmet from "helmet";
 import type { FastifyInstance } from "fastify";
 
 /**
@@ -12,8 +13,35 @@ export async function registerSecurityHeaders(
   app: FastifyInstance,
   serviceOrigin: () => string,
 ): Promise<void> {
-  const service = () => serviceOrigin();
-  await app.register(helmet, {
+  // The headers depend on the service's origin only, which is fixed once the service listens:
+  // they are worked out once per origin, not on every request.
+  const byOrigin = new Map<string, Record<string, string>>();
+  app.addHook("onRequest", async (request, reply) => {
+    const origin = serviceOrigin();
+    let headers = byOrigin.get(origin);
+    if (headers === undefined) {
+      headers = helmetHeaders(origin);
+      byOrigin.set(origin, headers);
+    }
+    void reply.headers(headers);
+    if (request.protocol === "https")
+      reply.header("strict-transport-security", "max-age=31536000; includeSubDomains");
+  });
+  return Promise.resolve();
+}
+
+/** The headers helmet sets for the service at `service` (its origin), captured from a dry run. */
+function helmetHeaders(service: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string) {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader(name: string) {
+      Reflect.deleteProperty(headers, name.toLowerCase());
+    },
+  };
+  helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -33,13 +61,10 @@ export async function registerSecurityHeaders(
     },
     xFrameOptions: { action: "deny" },
     referrerPolicy: { policy: "no-referrer" },
-    // Set below, and only over HTTPS: over plain HTTP the header means nothing and must not be sent.
+    // Set per request, and only over HTTPS: over plain HTTP the header means nothing and must not be sent.
     strictTransportSecurity: false,
-  });
-  app.addHook("onRequest", async (request, reply) => {
-    if (request.protocol === "https")
-      reply.header("strict-transport-security", "max-age=31536000; includeSubDomains");
-  });
+  })(Object.create(null) as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  return headers;
 }
 
 /** The origin (scheme, host, port) of an absolute address; 'self' when it has none. */

@@ -1,5 +1,6 @@
 import { ApiError, ErrorCode } from "../lib/api-error.js";
 import { activeRows } from "./catalogue.js";
+import { compiledOnce } from "./compiled-once.js";
 import { newestOrders, now } from "./database.js";
 import type { Db } from "./database.js";
 import { recordLedgerEntry, UncoveredDebit } from "./ledger.js";
@@ -76,22 +77,28 @@ export const ordersOf = (db: Db, accountId: number) => newestOrders(db, "orders"
 
 /**
  * The walls to show: active ones whose partner, if they have one, is enabled, and is no demo
- * partner unless the demo is on.
+ * partner unless the demo is on. Read on every home answer, so compiled once for each case.
  */
-export async function activeOfferwalls(db: Db, withDemo: boolean) {
-  return db
-    .selectFrom("offerwalls as w")
-    .leftJoin("partners as p", "p.id", "w.partner_id")
-    .selectAll("w")
-    .select("p.key as partner_key")
-    .where("w.active", "=", 1)
-    .where((eb) =>
-      eb.or([
-        eb("w.partner_id", "is", null),
-        eb.and([eb("p.enabled", "=", 1), ...(withDemo ? [] : [eb("p.demo", "=", 0)])]),
-      ]),
-    )
-    .orderBy("w.position")
-    .orderBy("w.id")
-    .execute();
+export function activeOfferwalls(db: Db, withDemo: boolean) {
+  return (withDemo ? offerwallsWithDemo : offerwallsWithoutDemo)(db);
 }
+
+const offerwalls = (withDemo: boolean) =>
+  compiledOnce((db: Db) =>
+    db
+      .selectFrom("offerwalls as w")
+      .leftJoin("partners as p", "p.id", "w.partner_id")
+      .selectAll("w")
+      .select("p.key as partner_key")
+      .where("w.active", "=", 1)
+      .where((eb) =>
+        eb.or([
+          eb("w.partner_id", "is", null),
+          eb.and([eb("p.enabled", "=", 1), ...(withDemo ? [] : [eb("p.demo", "=", 0)])]),
+        ]),
+      )
+      .orderBy("w.position")
+      .orderBy("w.id"),
+  );
+const offerwallsWithDemo = offerwalls(true);
+const offerwallsWithoutDemo = offerwalls(false);
