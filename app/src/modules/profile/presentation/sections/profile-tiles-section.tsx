@@ -14,8 +14,8 @@ import { SignOutButtonPressedEvent } from "../blocs/profile-event";
 import { showLanguageDialog } from "../components/language-dialog";
 import { ProfileTile } from "../components/profile-tile";
 
-/** The profile page's actions: history, missing points, privacy, contact, language, sign-out and account deletion. */
-export function ProfileTilesSection(): ReactNode {
+/** What the tiles that act do: sign out, switch the language, delete the account. */
+function useProfileActions() {
   const s = useS();
   const navigate = useNavigate();
   const signOut = useSignOut();
@@ -63,6 +63,19 @@ export function ProfileTilesSection(): ReactNode {
     deleteAccountBloc.add(new DeleteAccountButtonPressedEvent());
   };
 
+  return {
+    signOutTapped: _signOutTapped,
+    languageTapped: _languageTapped,
+    deleteAccountTapped: _deleteAccountTapped,
+  };
+}
+
+/** The profile page's actions: history, missing points, privacy, contact, language, sign-out and account deletion. */
+export function ProfileTilesSection(): ReactNode {
+  const s = useS();
+  const navigate = useNavigate();
+  const { signOutTapped, languageTapped, deleteAccountTapped } = useProfileActions();
+
   return (
     <div className="profile-tiles-section">
       <ProfileTile
@@ -93,19 +106,19 @@ export function ProfileTilesSection(): ReactNode {
         icon="assets/icon/language.svg"
         title={s.language}
         isDanger={false}
-        onTap={() => void _languageTapped()}
+        onTap={() => void languageTapped()}
       />
       <ProfileTile
         icon="assets/icon/sign_out.svg"
         title={s.signOut}
         isDanger={false}
-        onTap={() => void _signOutTapped()}
+        onTap={() => void signOutTapped()}
       />
       <ProfileTile
         icon="assets/icon/delete_account.svg"
         title={s.deleteAccount}
         isDanger
-        onTap={() => void _deleteAccountTapped()}
+        onTap={() => void deleteAccountTapped()}
       />
     </div>
   );
