@@ -35,7 +35,7 @@ export function WallVisitCard({
             {new DataFormatter().formatDatedMMMHms(visit.date)}
           </span>
         </div>
-        <AppButton onPressed={onClaim} text={s.claimAction} type={AppButtonType.gradientYellow} />
+        <AppButton onPressed={onClaim} text={s.claimAction} type={AppButtonType.transparentYellow} />
       </article>
     </AppContainer>
   );

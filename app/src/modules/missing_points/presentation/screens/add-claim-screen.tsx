@@ -32,6 +32,9 @@ interface ClaimValues {
   note: string;
 }
 
+/** A value set apart from the sentence around it, so that an English name keeps its place in Arabic. */
+const isolated = (value: string): string => `\u2068${value}\u2069`;
+
 // The service's bounds, so that the member hears of a too long text before sending it.
 const maxOfferLength = 200;
 const maxNoteLength = 1000;
@@ -82,7 +85,10 @@ function AddClaimView({ visit }: AddClaimScreenProps): ReactNode {
       <FormProvider {...form}>
         <form className="add-claim-screen" noValidate onSubmit={(event) => void _sendPressed(event)}>
           <p className="add-claim-screen__visit" style={{ ...f16600, color: argb(0xfff0f0f0) }}>
-            {s.claimVisitOf(visit.partner, new DataFormatter().formatDatedMMMHms(visit.date))}
+            {s.claimVisitOf(
+              isolated(visit.partner),
+              isolated(new DataFormatter().formatDatedMMMHms(visit.date)),
+            )}
           </p>
           <AppTextField<ClaimValues>
             name="offer"
@@ -105,7 +111,7 @@ function AddClaimView({ visit }: AddClaimScreenProps): ReactNode {
             onPressed={() => undefined}
             htmlType="submit"
             text={s.claimSend}
-            type={AppButtonType.solidYellow}
+            type={AppButtonType.gradientBlue}
             loading={state.status === RequestStatus.loading}
           />
           <div className="add-claim-screen__gap-end" />

@@ -52,7 +52,12 @@ function MissingPointsBody({ refreshController }: MissingPointsScreenProps): Rea
   return (
     <RequestStateView state={state} onRetry={getMissingPoints}>
       {(data) => (
-        <RefreshableList controller={refreshController} onRefresh={getMissingPoints} label={s.missingPoints}>
+        <RefreshableList
+          controller={refreshController}
+          onRefresh={getMissingPoints}
+          label={s.missingPoints}
+          className="missing-points-screen__list"
+        >
           <MissingPointsContent data={data} />
         </RefreshableList>
       )}

@@ -145,7 +145,9 @@ describe("AddClaimScreen", () => {
   it("asks for the offer's name before sending anything", async () => {
     fake.answer("addClaim", FailureOr.value(undefined));
     renderAt(<AddClaimScreen visit={visit} />);
-    expect(screen.getByText("Your visit of Acme Wall, 3 May 2:05 PM")).toBeInTheDocument();
+    expect(
+      screen.getByText("Your visit of \u2068Acme Wall\u2069, \u20683 May 2:05 PM\u2069"),
+    ).toBeInTheDocument();
     await send();
     expect(await screen.findByText("Required Field")).toBeInTheDocument();
     expect(fake.calls("addClaim")).toHaveLength(0);
