@@ -19,4 +19,7 @@ export const memberSessions: Migration = {
       .column("account_id")
       .execute();
   },
+  async down(db: AnyDb) {
+    await db.schema.dropTable("member_sessions").execute();
+  },
 };

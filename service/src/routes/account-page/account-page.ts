@@ -13,7 +13,6 @@ import { findActiveAccount } from "../../store/accounts.js";
 import { eraseAccount } from "../../store/erasure.js";
 import { memberData } from "../../store/member-data.js";
 import { endMemberSession, resolveMemberSession, startMemberSession } from "../../store/member-sessions.js";
-import type { MemberSession } from "../../store/member-sessions.js";
 import { memberExport } from "./member-export.js";
 import {
   formCookieName,
@@ -128,22 +127,19 @@ function signInRoutes(app: FastifyInstance, services: Services, kit: PageKit): v
   });
 }
 
-/** The member's session, or the sign-in form for a request without one. */
-const signedIn = (request: FastifyRequest): MemberSession | null => request.accountPageSession;
-
 function accountRoutes(app: FastifyInstance, services: Services, kit: PageKit): void {
   app.get(`${pagePath}/assets/account.css`, async (_request, reply) =>
     reply.type("text/css; charset=utf-8").header("cache-control", "no-cache").send(stylesheet),
   );
 
   app.get(pagePath, async (request, reply) => {
-    const session = signedIn(request);
+    const session = request.accountPageSession;
     if (session === null) return kit.signIn(request, reply, { error: null, username: "" });
     return kit.render(request, reply, "account", { username: session.username });
   });
 
   app.post(`${pagePath}/export`, async (request, reply) => {
-    const session = signedIn(request);
+    const session = request.accountPageSession;
     const data = session === null ? undefined : await memberData(services.db, session.accountId);
     if (session === null || data === undefined) return kit.refuse(request, reply);
     const picture = (name: string) =>
@@ -163,12 +159,12 @@ function accountRoutes(app: FastifyInstance, services: Services, kit: PageKit): 
 
 function deletionRoutes(app: FastifyInstance, services: Services, kit: PageKit): void {
   app.get(`${pagePath}/delete`, async (request, reply) => {
-    if (signedIn(request) === null) return toAccount(request, reply);
+    if (request.accountPageSession === null) return toAccount(request, reply);
     return kit.render(request, reply, "confirm-delete", { error: null });
   });
 
   app.post(`${pagePath}/delete`, async (request, reply) => {
-    const session = signedIn(request);
+    const session = request.accountPageSession;
     if (session === null) return kit.refuse(request, reply);
     const t = kit.texts(request);
     if (formOf(request)?.get("confirm") !== "yes") {
