@@ -154,6 +154,8 @@ async function runOn(kind, database) {
       imagesDir: join(dir, "images"),
       appDist: join(dir, "none"),
       demoData: true,
+      // The load's connections all come from this machine (16 in flight, plus the set-up's).
+      maxConnectionsPerPeer: 256,
       port: 0,
       host: "127.0.0.1",
     },

@@ -99,7 +99,14 @@ async function startBare() {
   return { url: `http://127.0.0.1:${port}/form`, stop: () => child.kill() };
 }
 
-const service = await startService({ work, env: { LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "info" } });
+const service = await startService({
+  work,
+  env: {
+    LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? "info",
+    // The load's kept-alive connections all come from this machine, with room for the sign-ups.
+    MAX_CONNECTIONS_PER_PEER: String(connections + 16),
+  },
+});
 const bare = await startBare();
 try {
   const member = await signUp(service.url);

@@ -116,6 +116,9 @@ export async function startService({ work, appDist, env = {} }) {
       ...(appDist ? { APP_DIST: appDist } : {}),
       LOG_LEVEL: "warn",
       DEMO_DATA: "true",
+      // Every request of a benchmark comes from this machine's one address; a browser opens at
+      // most six connections to a host, a load tool says what it needs through `env`.
+      MAX_CONNECTIONS_PER_PEER: "64",
       ...env,
     },
   });

@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { randomUUID } from "node:crypto";
 import { availableParallelism } from "node:os";
 import multipart from "@fastify/multipart";
@@ -16,6 +15,7 @@ import { ServiceMetrics } from "./lib/metrics.js";
 import { registerRequestMetrics } from "./plugins/metrics.js";
 import { UploadSlots } from "./lib/upload-slots.js";
 import { isClientRoute, registerAppDist } from "./plugins/app-dist.js";
+import { capConnectionsPerPeer, tlsServerOptions } from "./plugins/connections.js";
 import { registerCors } from "./plugins/cors.js";
 import { clientErrorHandler, installEnvelope, notFoundEnvelope } from "./plugins/envelope.js";
 import { originOf, registerSecurityHeaders } from "./plugins/security-headers.js";
@@ -173,10 +173,7 @@ function serverOptions(config: Config): Record<string, unknown> {
     connectionsCheckingInterval: Math.min(1000, requestMs),
     maxHeaderSize: 16 * 1024,
   };
-  const tls =
-    config.tlsCertFile !== null && config.tlsKeyFile !== null
-      ? { cert: readFileSync(config.tlsCertFile), key: readFileSync(config.tlsKeyFile) }
-      : null;
+  const tls = tlsServerOptions(config);
   return {
     connectionTimeout: config.idleTimeoutSeconds * 1000,
     requestTimeout: requestMs,
@@ -224,6 +221,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logController: new RequestLog(),
   }) as unknown as FastifyInstance;
 
+  capConnectionsPerPeer(app.server, config);
   const db = await openDatabase(config, { migrate: options.prepared !== true });
   app.addHook("onClose", async () => {
     await db.destroy();

@@ -64,6 +64,12 @@ export interface Config {
   /** PEM files of the service's own TLS certificate and key; both null: plain HTTP. */
   tlsCertFile: string | null;
   tlsKeyFile: string | null;
+  /** A client that has not finished its TLS handshake within this time is dropped. */
+  tlsHandshakeTimeoutSeconds: number;
+  /** OpenSSL cipher list of TLS 1.2 and 1.3; the default offers forward-secret AEAD suites only. */
+  tlsCiphers: string;
+  /** Open connections one peer address may hold to one process; the TRUST_PROXY addresses have no cap. */
+  maxConnectionsPerPeer: number;
   logLevel: string;
   /** Origins allowed to call the service from a browser or WebView of their own (CORS). */
   corsOrigins: string[];
@@ -263,12 +269,34 @@ export function loadConfig(env: Env = process.env): Config {
     idleTimeoutSeconds: int(env, "IDLE_TIMEOUT_SECONDS", 30, 1, 3600),
     keepAliveSeconds: int(env, "KEEP_ALIVE_SECONDS", 5, 1, 600),
     ...tlsFiles(env),
+    tlsHandshakeTimeoutSeconds: int(env, "TLS_HANDSHAKE_TIMEOUT_SECONDS", 10, 1, 120),
+    tlsCiphers: text(env, "TLS_CIPHERS", intermediateCiphers),
+    maxConnectionsPerPeer: int(env, "MAX_CONNECTIONS_PER_PEER", 256, 1, 1_000_000),
     logLevel: text(env, "LOG_LEVEL", "info"),
     corsOrigins: origins(env, "CORS_ORIGINS", defaultCorsOrigins),
     operatorSessionSeconds: int(env, "OPERATOR_SESSION_HOURS", 8, 1, 24 * 30) * 3600,
     appLinks: appLinks(env),
   };
 }
+
+/**
+ * The "intermediate" profile of TLS 1.2 and 1.3 (Mozilla's server-side TLS guidelines): ECDHE or
+ * DHE key exchange with AES-GCM or ChaCha20-Poly1305 only, so no static-RSA or CBC/SHA-1 suite.
+ */
+export const intermediateCiphers = [
+  "TLS_AES_128_GCM_SHA256",
+  "TLS_AES_256_GCM_SHA384",
+  "TLS_CHACHA20_POLY1305_SHA256",
+  "ECDHE-ECDSA-AES128-GCM-SHA256",
+  "ECDHE-RSA-AES128-GCM-SHA256",
+  "ECDHE-ECDSA-AES256-GCM-SHA384",
+  "ECDHE-RSA-AES256-GCM-SHA384",
+  "ECDHE-ECDSA-CHACHA20-POLY1305",
+  "ECDHE-RSA-CHACHA20-POLY1305",
+  "DHE-RSA-AES128-GCM-SHA256",
+  "DHE-RSA-AES256-GCM-SHA384",
+  "DHE-RSA-CHACHA20-POLY1305",
+].join(":");
 
 function tlsFiles(env: Env): { tlsCertFile: string | null; tlsKeyFile: string | null } {
   const cert = env.TLS_CERT_FILE?.trim() ? resolve(env.TLS_CERT_FILE.trim()) : null;

@@ -91,12 +91,23 @@ export function notFoundEnvelope(isApi: boolean): Envelope {
  * short, a request that took too long) happen before any route: they are written straight to
  * the socket, as the same JSON envelope, and the connection is closed.
  */
+const isTlsFailure = (error: Error & { code?: string; library?: string }): boolean =>
+  error.code === "ERR_TLS_HANDSHAKE_TIMEOUT" ||
+  (error.code?.startsWith("ERR_SSL_") ?? false) ||
+  error.library !== undefined;
+
 export function clientErrorHandler(
   this: FastifyInstance,
   error: Error & { code?: string },
   socket: Socket,
 ): void {
-  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  if (socket.destroyed) return;
+  // A client gone, or one that never finished its TLS handshake (or timed out in it): there is
+  // nobody to answer, and the socket must be released, or it stays half-open in CLOSE-WAIT.
+  if (error.code === "ECONNRESET" || isTlsFailure(error)) {
+    socket.destroy();
+    return;
+  }
   const status =
     error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
   this.log.info({ code: error.code, status }, "refused request");
