@@ -9,7 +9,7 @@ import { connect as tlsConnect } from "node:tls";
 import type { ConnectionOptions } from "node:tls";
 import type { FastifyInstance } from "fastify";
 import { describe, expect, it, onTestFinished } from "vitest";
-import type { Config } from "../src/config.js";
+import type { Config } from "../src/lib/config.js";
 import { build } from "./helper.js";
 
 /** A throwaway self-signed RSA certificate, made for this test only. */

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { BlockList, isIP } from "node:net";
 import type { Server, Socket } from "node:net";
 import type { SecureContextOptions, TlsOptions } from "node:tls";
-import type { Config } from "../config.js";
+import type { Config } from "../lib/config.js";
 
 /**
  * The TLS listener's options: TLS 1.2 and 1.3 with the cipher list of TLS_CIPHERS, and a
