@@ -81,14 +81,15 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 /**
- * The build that a packaged application has: the service named by VITE_SERVICE_HOST, so that
- * the application, served from another origin, calls it across origins.
+ * The build that a packaged application has (`vite build --mode phone`): the service named by
+ * VITE_SERVICE_HOST, so that the application, served from another origin, calls it across
+ * origins, under the phone build's own Content-Security-Policy.
  */
 async function buildForServiceHost(outDir: string, serviceHost: string): Promise<void> {
   const before = process.env.VITE_SERVICE_HOST;
   process.env.VITE_SERVICE_HOST = serviceHost;
   try {
-    await build({ root: appDir, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    await build({ root: appDir, mode: "phone", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   } finally {
     if (before === undefined) delete process.env.VITE_SERVICE_HOST;
     else process.env.VITE_SERVICE_HOST = before;
