@@ -1,11 +1,14 @@
 // Start-up benchmark: the application against a bare React + react-router page, in one run.
-// For each, under a 4x CPU slowdown at 428x926, over several runs (medians): the first
-// contentful paint; for the application also when the sign-in fields are usable (a new member)
-// and when the home balance is shown (a signed-in member, answered by the real service), each
-// also minus the splash's fixed second; and the JavaScript (gzip) fetched before each moment.
-// Goal: both usable screens, minus the second, within 1.3x the bare page's first paint.
+// Under a 4x CPU slowdown at 428x926, over several runs (medians): the bare page's first
+// contentful paint; for each journey of the application (a new member reaching the sign-in
+// fields, a signed-in member reaching the home balance answered by the real service) its first
+// paint (the splash), the moment the page is usable (shown, not covered, fields enabled), and
+// usable minus first paint minus the splash's second: how long after the splash's end the page
+// is usable; and the JavaScript (gzip) fetched before each moment.
+// Goals: each journey usable within 50 ms of the splash's end; the first paint within 1.3x the
+// bare page's; the initial JavaScript within 150 kB gzip.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
@@ -22,7 +25,7 @@ import {
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const splashSecond = 1000;
-const goal = 1.3;
+const goals = { afterSplash: 50, paintRatio: 1.3, initialKb: 150 };
 const work = mkdtempSync(join(tmpdir(), "bench-startup-"));
 const appDist = join(work, "app");
 const bareDist = join(work, "bare");
@@ -59,11 +62,13 @@ const moments = {
     new Promise((resolve) => {
       const check = () => {
         const field = document.querySelector('input[name="username"]');
+        // Shown and reachable: not the page built ahead beneath the splash.
         const usable =
           location.pathname === "/login" &&
           field !== null &&
           !field.disabled &&
-          field.getClientRects().length > 0;
+          field.checkVisibility({ visibilityProperty: true }) &&
+          field.closest("[inert]") === null;
         if (usable) resolve(performance.now());
         else requestAnimationFrame(check);
       };
@@ -74,7 +79,8 @@ const moments = {
       const check = () => {
         const pill = document.querySelector(".home-app-bar__pill");
         const text = pill?.textContent?.trim() ?? "";
-        if (text !== "" && !text.startsWith("--")) resolve(performance.now());
+        const shown = pill?.checkVisibility({ visibilityProperty: true }) && pill.closest("[inert]") === null;
+        if (shown && text !== "" && !text.startsWith("--")) resolve(performance.now());
         else requestAnimationFrame(check);
       };
       check();
@@ -97,6 +103,7 @@ async function measure(browser, { url, moment, storage, gzip }) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await tab.goto(url, { waitUntil: "commit" });
   const at = await tab.evaluate(moments[moment]);
+  const paint = await tab.evaluate(moments.paint);
   const scripts = await tab.evaluate(
     (before) =>
       performance
@@ -109,6 +116,7 @@ async function measure(browser, { url, moment, storage, gzip }) {
   await context.close();
   return {
     at,
+    paint,
     js: scripts.filter((name) => name.endsWith(".js")).reduce((sum, name) => sum + gzip(name), 0),
   };
 }
@@ -116,23 +124,22 @@ async function measure(browser, { url, moment, storage, gzip }) {
 const service = await startService({ work, appDist });
 const bare = await serveFolder(bareDist);
 const browser = await launchBrowser();
-const results = { barePaint: [], appPaint: [], signIn: [], home: [] };
+const cases = { bare: [], signIn: [], home: [] };
 const fetched = {};
 try {
   const member = await signUp(service.url);
   const appGzip = gzipOf(appDist);
   const bareGzip = gzipOf(bareDist);
-  const cases = [
-    ["barePaint", { url: bare.url, moment: "paint", gzip: bareGzip }],
-    ["appPaint", { url: service.url, moment: "paint", gzip: appGzip }],
-    ["signIn", { url: service.url, moment: "signIn", gzip: appGzip }],
-    ["home", { url: service.url, moment: "home", gzip: appGzip, storage: member }],
-  ];
+  const options = {
+    bare: { url: bare.url, moment: "paint", gzip: bareGzip },
+    signIn: { url: service.url, moment: "signIn", gzip: appGzip },
+    home: { url: service.url, moment: "home", gzip: appGzip, storage: member },
+  };
   // Alternate the cases so that a slow moment of the machine hits all alike.
   for (let run = 0; run < runs; run += 1) {
-    for (const [name, options] of cases) {
-      const { at, js } = await measure(browser, options);
-      results[name].push(at);
+    for (const [name, option] of Object.entries(options)) {
+      const { at, paint, js } = await measure(browser, option);
+      cases[name].push({ at, paint, afterSplash: at - paint - splashSecond });
       fetched[name] = js;
     }
   }
@@ -144,25 +151,37 @@ try {
 const initial = { app: initialJavaScript(appDist), bare: initialJavaScript(bareDist) };
 rmSync(work, { recursive: true, force: true });
 
-const barePaint = median(results.barePaint);
-const line = (label, ms, js, minusSecond) => {
-  const parts = [`  ${label.padEnd(34)} ${ms.toFixed(0).padStart(5)} ms`];
-  if (minusSecond) {
-    const left = ms - splashSecond;
-    parts.push(
-      `minus the second ${left.toFixed(0).padStart(4)} ms = ${(left / barePaint).toFixed(2)}x bare paint`,
-    );
-  } else parts.push(`${(ms / barePaint).toFixed(2)}x bare paint`.padEnd(43));
-  parts.push(`JS before: ${kB(js)}`);
-  return parts.join(", ");
-};
-console.log(`start-up (${runs} runs each, medians; 4x CPU slowdown, 428x926)`);
-console.log(`  initial JavaScript, gzip: application ${kB(initial.app)}, bare page ${kB(initial.bare)}`);
-console.log(line("bare page: first paint", barePaint, fetched.barePaint, false));
-console.log(line("application: first paint (splash)", median(results.appPaint), fetched.appPaint, false));
-console.log(line("sign-in fields usable (new member)", median(results.signIn), fetched.signIn, true));
-console.log(line("home balance shown (signed in)", median(results.home), fetched.home, true));
-const worst = Math.max(median(results.signIn), median(results.home)) - splashSecond;
+const medianOf = (name, field) => median(cases[name].map((run) => run[field]));
+const ms = (value) => `${value.toFixed(0).padStart(5)} ms`;
+const barePaint = medianOf("bare", "paint");
+const journeys = [
+  ["signIn", "sign-in fields usable (new member)"],
+  ["home", "home balance shown (signed in)"],
+];
 console.log(
-  `  goal: both usable screens minus the second <= ${goal}x the bare page's first paint: ${(worst / barePaint).toFixed(2)}x, ${worst / barePaint <= goal ? "met" : "missed"}`,
+  `start-up (${runs} runs each, medians; 4x CPU slowdown, 428x926); load average ${loadavg()
+    .map((value) => value.toFixed(1))
+    .join(" ")}`,
+);
+console.log(`  initial JavaScript, gzip: application ${kB(initial.app)}, bare page ${kB(initial.bare)}`);
+console.log(`  bare React page: first paint ${ms(barePaint)}, JS before: ${kB(fetched.bare)}`);
+for (const [name, label] of journeys) {
+  const paint = medianOf(name, "paint");
+  const spread = cases[name].map((run) => run.afterSplash);
+  console.log(
+    `  ${label.padEnd(36)} first paint ${ms(paint)} (${(paint / barePaint).toFixed(2)}x bare), usable ${ms(medianOf(name, "at"))}, ` +
+      `after the splash's end ${ms(medianOf(name, "afterSplash"))} (${Math.min(...spread).toFixed(0)} to ${Math.max(...spread).toFixed(0)}), JS before: ${kB(fetched[name])}`,
+  );
+}
+const worstAfter = Math.max(...journeys.map(([name]) => medianOf(name, "afterSplash")));
+const worstPaint = Math.max(...journeys.map(([name]) => medianOf(name, "paint"))) / barePaint;
+const verdict = (met) => (met ? "met" : "missed");
+console.log(
+  `  goal: usable within ${goals.afterSplash} ms of the splash's end: ${worstAfter.toFixed(0)} ms, ${verdict(worstAfter <= goals.afterSplash)}`,
+);
+console.log(
+  `  goal: first paint within ${goals.paintRatio}x the bare page's: ${worstPaint.toFixed(2)}x, ${verdict(worstPaint <= goals.paintRatio)}`,
+);
+console.log(
+  `  goal: initial JavaScript within ${goals.initialKb} kB gzip: ${kB(initial.app)}, ${verdict(initial.app <= goals.initialKb * 1000)}`,
 );

@@ -6,6 +6,7 @@ import type { Failure } from "@/core/errors/failures";
 import { SessionExpiredFailure } from "@/core/errors/failures";
 import { AppColors } from "@/core/constants/app-colors";
 import { textTheme } from "@/core/themes/text-styles";
+import { usePageRevealed } from "@/core/routes/page-stack";
 import { useSignOut } from "@/core/session/sign-out-context";
 import { AppButton } from "./app-button";
 import { AppIcon } from "./app-icon";
@@ -56,22 +57,24 @@ function handleFailure(navigate: NavigateFunction, signOut: () => void, failure:
 
 /**
  * The failure view, in place of a page's content. An expired session shows nothing: after the
- * frame it shows the message as a toast, signs the member out and goes to "/login".
+ * frame it shows the message as a toast, signs the member out and goes to "/login" (on a page
+ * built ahead, once it is shown).
  */
 export function FailureComponent({ failure, onRetry, iconOnly }: FailureComponentProps): ReactNode {
   const s = useKitS();
   const navigate = useNavigate();
   const signOut = useSignOut();
+  const revealed = usePageRevealed();
   const expired = failure instanceof SessionExpiredFailure;
 
   useEffect(() => {
-    if (!expired) return;
+    if (!expired || !revealed) return;
     // Cancelled when the view goes before the frame ends, so the steps run once per showing.
     return afterFrame(() => {
       showToast(failure.message);
       endSession(navigate, signOut);
     });
-  }, [expired, failure, navigate, signOut]);
+  }, [expired, revealed, failure, navigate, signOut]);
 
   if (expired) return <div className="failure-component failure-component--empty" />;
 

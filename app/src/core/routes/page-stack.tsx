@@ -1,4 +1,4 @@
-import { Suspense, useState } from "react";
+import { Suspense, createContext, useCallback, useContext, useState } from "react";
 import type { ReactNode } from "react";
 import {
   NavigationType,
@@ -19,6 +19,11 @@ interface Layer {
   readonly context: { readonly location: Location; readonly navigationType: NavigationType };
   /** The page as drawn when it was last on top; shown while it is covered. */
   readonly element: ReactNode;
+  /**
+   * A page built ahead of its navigation (`preparePage`) keeps the element it was built from for
+   * its whole life, on top too: swapping it for the router's own would build it again.
+   */
+  readonly prepared?: true;
 }
 
 interface Shown {
@@ -28,27 +33,69 @@ interface Shown {
   readonly element: ReactNode;
 }
 
+/** The page about to be reached, built and drawn hidden beneath the current one until then. */
+export interface PreparedPage {
+  /** The address the page is for: a replace navigation that lands there takes the page as built. */
+  readonly path: string;
+  readonly element: ReactNode;
+}
+
+interface PendingPage extends PreparedPage {
+  readonly layer: Layer;
+}
+
 let nextLayerId = 1;
+
+/** The layer after its page was shown again for `shown`'s entry. */
+function reshown(layer: Layer, shown: Shown): Layer {
+  const context = { location: shown.location, navigationType: shown.action };
+  return { ...layer, context, element: layer.prepared ? layer.element : shown.element };
+}
 
 /**
  * The page stack after the router showed `shown.location` by `shown.action`. A push puts a page
  * on top and keeps the ones below; going back returns to the page of that entry as it was; a
  * replace leaves the one page (the same page stays when it only replaced its own entry, as the
- * main frame does to keep its tab).
+ * main frame does to keep its tab), or the page prepared for that address.
  */
-export function nextLayers(layers: readonly Layer[], shown: Shown): readonly Layer[] {
+export function nextLayers(layers: readonly Layer[], shown: Shown, prepared?: PendingPage): readonly Layer[] {
   const { location, action, routeId, element } = shown;
-  const context = { location, navigationType: action };
-  const fresh = (): Layer => ({ id: nextLayerId++, routeId, context, element });
+  const fresh = (): Layer => ({
+    id: nextLayerId++,
+    routeId,
+    context: { location, navigationType: action },
+    element,
+  });
   if (action === NavigationType.Push) return [...layers, fresh()];
   if (action === NavigationType.Pop) {
     const index = layers.findIndex((layer) => layer.context.location.key === location.key);
     const below = layers[index];
     if (below === undefined) return [fresh()];
-    return [...layers.slice(0, index), { ...below, context, element }];
+    return [...layers.slice(0, index), reshown(below, shown)];
   }
+  if (prepared?.path === location.pathname) return [reshown({ ...prepared.layer, routeId }, shown)];
   const top = layers.at(-1);
-  return top?.routeId === routeId ? [{ ...top, context, element }] : [fresh()];
+  return top?.routeId === routeId ? [reshown(top, shown)] : [fresh()];
+}
+
+const PreparePage = createContext<(page: PreparedPage) => void>(() => undefined);
+const PageRevealed = createContext(true);
+
+/**
+ * Builds the page a coming navigation leads to, hidden beneath the current page as a covered
+ * page is (laid out, its state holders made and its requests sent), so that the navigation only
+ * has to show it. A replace navigation to `path` shows it as it is; any other navigation drops it.
+ */
+export function usePreparePage(): (page: PreparedPage) => void {
+  return useContext(PreparePage);
+}
+
+/**
+ * False while the page is built ahead and not yet shown: what would move the member elsewhere
+ * (an expired session's way to the sign-in page) waits until it is.
+ */
+export function usePageRevealed(): boolean {
+  return useContext(PageRevealed);
 }
 
 /**
@@ -62,32 +109,60 @@ export function PageStack(): ReactNode {
   const outlet = useOutlet();
   const routeId = useMatches().at(-1)?.id ?? "";
   const shown = { location, action, routeId, element: outlet };
-  const [stack, setStack] = useState(() => ({ key: location.key, layers: nextLayers([], shown) }));
+  const [stack, setStack] = useState(() => ({
+    key: location.key,
+    layers: nextLayers([], shown),
+    prepared: undefined as PendingPage | undefined,
+  }));
   // The stack follows the entry the router shows (React's state adjustment during render).
-  let { layers } = stack;
+  let { layers, prepared } = stack;
   if (stack.key !== location.key) {
-    layers = nextLayers(layers, shown);
-    setStack({ key: location.key, layers });
+    layers = nextLayers(layers, shown, prepared);
+    prepared = undefined;
+    setStack({ key: location.key, layers, prepared });
   }
+  const prepare = useCallback((page: PreparedPage) => {
+    const location: Location = { pathname: page.path, search: "", hash: "", state: null, key: "prepared" };
+    const layer: Layer = {
+      id: nextLayerId++,
+      routeId: "",
+      context: { location, navigationType: NavigationType.Replace },
+      element: page.element,
+      prepared: true,
+    };
+    setStack((current) => ({ ...current, prepared: { ...page, layer } }));
+  }, []);
 
-  const last = layers.length - 1;
+  // The prepared page lies beneath the others, in the same list, so that it keeps its place in
+  // the tree (and all it has built) when it becomes the top page.
+  const drawn = [...(prepared ? [prepared.layer] : []), ...layers];
+  const top = drawn.at(-1);
   // One boundary around the stack: a navigation to a page whose code is on its way keeps the
   // current pages on screen until it arrives.
   return (
-    <Suspense fallback={null}>
-      {layers.map((layer, index) => (
-        <div
-          key={layer.id}
-          className="page-stack__page"
-          data-covered={index !== last || undefined}
-          inert={index !== last}
-          aria-hidden={index !== last || undefined}
-        >
-          <UNSAFE_LocationContext value={layer.context}>
-            {index === last ? outlet : layer.element}
-          </UNSAFE_LocationContext>
-        </div>
-      ))}
-    </Suspense>
+    <PreparePage value={prepare}>
+      <Suspense fallback={null}>
+        {drawn.map((layer) => {
+          const beneath = layer === prepared?.layer;
+          const covered = layer !== top;
+          return (
+            <div
+              key={layer.id}
+              className="page-stack__page"
+              data-covered={covered || undefined}
+              data-prepared={beneath || undefined}
+              inert={covered}
+              aria-hidden={covered || undefined}
+            >
+              <PageRevealed value={!beneath}>
+                <UNSAFE_LocationContext value={layer.context}>
+                  {layer === top && !layer.prepared ? outlet : layer.element}
+                </UNSAFE_LocationContext>
+              </PageRevealed>
+            </div>
+          );
+        })}
+      </Suspense>
+    </PreparePage>
   );
 }

@@ -5,6 +5,7 @@ import { createMemoryRouter, RouterProvider, useLocation, useNavigate } from "re
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDialogs, DialogHost } from "@/core/components/app-dialogs";
 import { NavigationStack } from "./navigation-stack";
+import { usePageRevealed, usePreparePage } from "./page-stack";
 import { RouteShell } from "./route-shell";
 
 const back = vi.hoisted(() => ({ press: undefined as (() => void) | undefined, exitApp: vi.fn() }));
@@ -305,5 +306,87 @@ describe("the back button with a dialog open", () => {
     });
     await act(() => router.navigate("/pushed"));
     expect(screen.getByRole("dialog", { name: "redeem" })).toBeInTheDocument();
+  });
+});
+
+describe("a page built ahead", () => {
+  beforeEach(() => {
+    mounts.mockClear();
+  });
+
+  function Next() {
+    const revealed = usePageRevealed();
+    return (
+      <>
+        <Page name="/next" />
+        <p>{revealed ? "revealed" : "not revealed yet"}</p>
+      </>
+    );
+  }
+
+  function Start() {
+    const prepare = usePreparePage();
+    return (
+      <>
+        <Page name="/start" />
+        <button
+          onClick={() => {
+            prepare({ path: "/next", element: <Next /> });
+          }}
+        >
+          prepare
+        </button>
+      </>
+    );
+  }
+
+  function renderShell() {
+    const router = createMemoryRouter(
+      [
+        {
+          Component: RouteShell,
+          children: [
+            { path: "/start", element: <Start /> },
+            { path: "/next", element: <Next /> },
+            { path: "/pushed", element: <Page name="/pushed" /> },
+          ],
+        },
+      ],
+      { initialEntries: ["/start"] },
+    );
+    render(<RouterProvider router={router} />);
+    return router;
+  }
+
+  it("is drawn hidden beneath the current page, and a replace navigation to its address shows it as it was built", async () => {
+    const router = renderShell();
+    tap("prepare");
+    const beneath = screen.getByText("at /next");
+    expect(beneath.closest("[data-prepared]")).not.toBeNull();
+    expect(beneath.closest("[inert]")).not.toBeNull();
+    expect(screen.getByText("not revealed yet")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "/start" })).toBeInTheDocument();
+
+    await act(() => router.navigate("/next", { replace: true }));
+    const shown = screen.getByRole("heading", { name: "/next" });
+    expect(shown.closest("[inert]")).toBeNull();
+    expect(screen.getByText("revealed")).toBeInTheDocument();
+    expect(screen.queryByText("at /start")).toBeNull();
+    // Built once: the navigation took the page drawn beneath.
+    expect(mounts.mock.calls).toEqual([["/start"], ["/next"]]);
+    tap("count 0");
+    await act(() => router.navigate("/pushed"));
+    await act(() => router.navigate(-1));
+    expect(screen.getByRole("button", { name: "count 1" })).toBeInTheDocument();
+  });
+
+  it("is dropped by a navigation elsewhere", async () => {
+    const router = renderShell();
+    tap("prepare");
+    await act(() => router.navigate("/pushed"));
+    expect(screen.queryByText("at /next")).toBeNull();
+    await act(() => router.navigate("/next", { replace: true }));
+    expect(screen.getByRole("heading", { name: "/next" })).toBeInTheDocument();
+    expect(mounts.mock.calls).toEqual([["/start"], ["/next"], ["/pushed"], ["/next"]]);
   });
 });

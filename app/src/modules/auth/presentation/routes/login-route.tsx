@@ -1,6 +1,7 @@
 import type { RouteObject } from "react-router";
 import { BlocProvider } from "@/core/bloc/bloc-react";
 import { lazyPage } from "@/core/routes/lazy-page";
+import type { PreparedPage } from "@/core/routes/page-stack";
 import { authDataLayer } from "@/modules/auth/auth-injection";
 import { LoginBloc } from "@/modules/auth/presentation/blocs/login-bloc";
 
@@ -21,6 +22,11 @@ function LoginPage() {
 /** "/login": the sign-in page; never guarded. */
 export class LoginRoute {
   static readonly route: RouteObject = { path: "/login", Component: LoginPage };
+
+  /** The sign-in page as the splash builds it ahead. */
+  static get page(): PreparedPage {
+    return { path: "/login", element: <LoginPage /> };
+  }
 
   /** Fetches the sign-in page's code while the splash page is shown. */
   static preload(): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SessionExpiredFailure } from "@/core/errors/failures";
 import { BaseState } from "@/core/utils/base-state";
 import { FailureOr } from "@/core/utils/failure-or";
@@ -8,6 +8,7 @@ import { HomeEntity } from "../../domain/entities/home-entity";
 import type { HomeRepository } from "../../domain/repository/home-repository";
 import { HomeBloc } from "./home-bloc";
 import { FetchHomeEvent } from "./home-event";
+import { HomeStartRequest } from "./home-start-request";
 
 const initial = BaseState.initial<HomeEntity>();
 const home = new HomeEntity("120", []);
@@ -42,4 +43,36 @@ it.each([
     await bloc.settled();
   }
   expect(seen).toEqual(states);
+});
+
+describe("with the home request sent at start", () => {
+  it.each([
+    { name: "its answer", start: FailureOr.value(home), first: initial.success(home) },
+    {
+      name: "its failure",
+      start: FailureOr.failure<HomeEntity>(new SessionExpiredFailure()),
+      first: initial.error(new SessionExpiredFailure()),
+    },
+  ])("the first fetch takes $name instead of asking again; later fetches ask", async ({ start, first }) => {
+    const later = new HomeEntity("150", []);
+    const fake = new FakeRepository<HomeRepository>().answer("getHome", start, FailureOr.value(later));
+    const startRequest = new HomeStartRequest(fake.repository);
+    startRequest.send();
+    startRequest.send();
+    expect(fake.calls("getHome")).toHaveLength(1);
+
+    const bloc = new HomeBloc(fake.repository, startRequest);
+    const seen = recordStates(bloc);
+    bloc.add(new FetchHomeEvent());
+    await bloc.settled();
+    expect(seen).toEqual([initial.loading(), first]);
+    expect(fake.calls("getHome")).toHaveLength(1);
+
+    bloc.add(new FetchHomeEvent());
+    await bloc.settled();
+    expect(seen.at(-1)).toEqual(first.loading().success(later));
+    expect(fake.calls("getHome")).toHaveLength(2);
+    // A second home page (the tab shown again) asks for itself.
+    expect(startRequest.take()).toBeUndefined();
+  });
 });

@@ -5,8 +5,14 @@ import { SplashScreen, splashDuration } from "./splash-screen";
 
 describe("SplashScreen", () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   });
+
+  /** The page's clock at `at` now, moving on with the fake timers. */
+  function pageClockAt(at: number): void {
+    const start = Date.now();
+    vi.spyOn(performance, "now").mockImplementation(() => at + Date.now() - start);
+  }
   afterEach(() => {
     vi.useRealTimers();
   });
@@ -14,7 +20,7 @@ describe("SplashScreen", () => {
   it("counts its second from when the static splash was first on screen, and a later one from its own draw", async () => {
     // The static splash was painted 400 ms before the code drew the page.
     performance.mark("splash-shown", { startTime: 1000 });
-    vi.spyOn(performance, "now").mockReturnValue(1400);
+    pageClockAt(1400);
     const first = renderWithKit(<SplashScreen />);
     await act(() => vi.advanceTimersByTimeAsync(splashDuration - 400 - 1));
     expect(first.router.state.location.pathname).toBe("/page");
@@ -31,12 +37,23 @@ describe("SplashScreen", () => {
   });
 
   it.each([
-    ["has arrived", () => Promise.resolve()],
+    ["has arrived", () => Promise.resolve(undefined)],
     ["is still on its way", () => new Promise<never>(() => undefined)],
     ["failed", () => Promise.reject(new Error("offline"))],
   ])("hands over after its second whether the next page's code %s", async (_case, preload) => {
+    pageClockAt(0);
     const page = renderWithKit(<SplashScreen preload={preload} />);
     await act(() => vi.advanceTimersByTimeAsync(splashDuration));
     expect(page.router.state.location.pathname).toBe("/main");
+  });
+
+  it("goes straight to the page it prepared, where the guard of /main would send it", async () => {
+    pageClockAt(0);
+    const page = renderWithKit(<SplashScreen preload={() => Promise.resolve("/login")} />);
+    await act(() => vi.advanceTimersByTimeAsync(splashDuration - 1));
+    expect(page.router.state.location.pathname).toBe("/page");
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(page.router.state.location.pathname).toBe("/login");
+    expect(page.router.state.historyAction).toBe("REPLACE");
   });
 });

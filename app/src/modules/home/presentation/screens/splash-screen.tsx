@@ -1,9 +1,10 @@
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { AppLogo } from "@/core/components/app-logo";
 import { AppScaffold } from "@/core/components/app-scaffold";
 import { AppConstants } from "@/core/constants/app-constants";
+import { changeAt } from "@/core/routes/view-transitions";
 import "./splash-screen.css";
 
 /** How long the splash page stays before it hands over to the main frame. */
@@ -14,45 +15,62 @@ let shownBefore = false;
 /**
  * When the splash was first on screen, on the page's clock: the static splash of index.html is
  * painted long before this code runs, and its second counts from then. The first contentful
- * paint where the browser reports it, else the mark of `splash-shown.js`, else now.
+ * paint where the browser reports it, else the mark of `splash-shown.js` (the start of the frame
+ * that paints it), else now. Read again while the second runs, since the paint is reported a
+ * moment after the mark.
  */
-export function splashShownAt(): number {
-  // Only the splash that opens the run was painted before the code: a later one starts now.
-  if (shownBefore) return performance.now();
-  shownBefore = true;
+function firstShownAt(): number {
   const paint = performance.getEntriesByName("first-contentful-paint")[0];
   const mark = performance.getEntriesByName("splash-shown", "mark")[0];
   return paint?.startTime ?? mark?.startTime ?? performance.now();
 }
 
+/** The moment the splash page's second started: the run's first paint for the first splash, its own draw for a later one. */
+export function splashShownAt(): () => number {
+  // Only the splash that opens the run was painted before the code: a later one starts now.
+  if (shownBefore) {
+    const now = performance.now();
+    return () => now;
+  }
+  shownBefore = true;
+  return firstShownAt;
+}
+
 /**
  * The start page. After a second it replaces itself by "/main", whose guard decides between the
- * main frame (a stored token) and the sign-in page; it cannot be returned to.
+ * main frame (a stored token) and the sign-in page; it cannot be returned to. `preload` fetches
+ * (and builds, hidden) the page it leads to while the second runs, and settles with that page's
+ * address: the splash then goes there at once, where the guard would have sent it.
  */
-export function SplashScreen({ preload }: { preload?: () => Promise<unknown> }): ReactNode {
+export function SplashScreen({ preload }: { preload?: () => Promise<string | undefined> }): ReactNode {
   const navigate = useNavigate();
   const [shownAt] = useState(splashShownAt);
-  useEffect(() => {
-    // The splash decides between the main frame and the sign-in page; their code arrives while it is shown.
-    // Once it has, the next page is drawn in one task rather than in slices between frames;
-    // until then the navigation keeps the splash on screen while the code arrives.
+  // A layout effect, so that its cleanup (which tells the transition the splash has left) runs in
+  // the very commit that replaces the splash.
+  useLayoutEffect(() => {
+    // Once the next page has arrived and is built, the change shows it in one task; until then
+    // the navigation keeps the splash on screen while the code arrives.
     let arrived = false;
+    let next = "/main";
     preload?.().then(
-      () => {
+      (path) => {
         arrived = true;
+        if (path !== undefined) next = path;
       },
       () => undefined,
     );
-    const left = splashDuration - (performance.now() - shownAt);
-    const timer = setTimeout(
-      () => {
-        void navigate("/main", { replace: true, flushSync: arrived });
+    return changeAt(
+      () => shownAt() + splashDuration,
+      () => arrived,
+      async (inTransition) => {
+        // Inside the transition that captured the splash already, the router's steps need not
+        // each be drawn at once: the view is held until the next page is in.
+        await navigate(next, {
+          replace: true,
+          ...(inTransition ? { viewTransition: false } : { flushSync: arrived }),
+        });
       },
-      Math.max(0, left),
     );
-    return () => {
-      clearTimeout(timer);
-    };
   }, [navigate, preload, shownAt]);
 
   return (
