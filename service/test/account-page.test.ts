@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { addPartner } from "../src/store/partners.js";
 import { signPostback } from "../src/domain/postback-signature.js";
 import type { PostbackParameters } from "../src/domain/postback-signature.js";
-import { build, call, callAs, expectEnvelope, signIn, signUp, tinyPng } from "./helper.js";
+import { build, call, callAs, expectEnvelope, multipart, signIn, signUp, tinyPng } from "./helper.js";
 import type { Session } from "./helper.js";
 import { claimsApp, visitAndClaim } from "./claims-helper.js";
 import { postForm } from "./operator-helper.js";
@@ -187,14 +187,22 @@ describe("the account page's forms", () => {
     },
   );
 
-  it("refuses a sign-in without the form cookie's key, or from another site", async () => {
+  it("refuses a sign-in without the form cookie's key, from another site, or in another kind of body", async () => {
     const { app } = await build();
     const guest = await visitor(app);
     const fields = { username: "demo", password: "demo1234" };
+    const asMultipart = multipart({ ...fields, _csrf: guest.csrf });
     for (const res of [
       await postForm(app, "/account/sign-in", { ...fields, _csrf: guest.csrf }),
       await guest.post("/account/sign-in", { ...fields, _csrf: "y".repeat(43) }),
       await guest.post("/account/sign-in", fields, { origin: "https://evil.example" }),
+      // Another kind of body than the page's forms send.
+      await app.inject({
+        method: "POST",
+        url: "/account/sign-in",
+        payload: asMultipart.payload,
+        headers: { ...asMultipart.headers, cookie: guest.cookie },
+      }),
     ]) {
       expect(res.statusCode).toBe(403);
       expect(setCookie(res, "account_session")).toBeUndefined();
