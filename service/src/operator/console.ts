@@ -5,6 +5,7 @@ import type { FastifyInstance } from "fastify";
 import type { Services } from "../plugins/services.js";
 import { resolveOperatorSession } from "../store/operators.js";
 import { auditArea } from "./areas/audit/audit.js";
+import { claimsArea } from "./areas/claims/claims.js";
 import { membersArea } from "./areas/members/members.js";
 import { ordersArea } from "./areas/orders/orders.js";
 import { partnersArea } from "./areas/partners/partners.js";
@@ -47,6 +48,7 @@ export function registerOperatorConsole(root: FastifyInstance, services: Service
     await app.register(signInArea, options);
     await app.register(reviewsArea, options);
     await app.register(ordersArea, options);
+    await app.register(claimsArea, options);
     await app.register(partnersArea, options);
     await app.register(membersArea, options);
     await app.register(auditArea, options);

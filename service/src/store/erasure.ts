@@ -117,14 +117,16 @@ async function eraseTraces(trx: Conn, accountId: number, member: Member): Promis
  * the member's own values are cut out of the targets, states and reasons written about them.
  */
 async function scrubAudit(trx: Conn, accountId: number, username: string, values: string[]): Promise<void> {
-  const [orders, proofs] = await Promise.all([
+  const [orders, proofs, claims] = await Promise.all([
     trx.selectFrom("orders").select("id").where("account_id", "=", accountId).execute(),
     trx.selectFrom("task_orders").select("id").where("account_id", "=", accountId).execute(),
+    trx.selectFrom("claims").select("id").where("account_id", "=", accountId).execute(),
   ]);
   const targets = [
     `member ${username}`,
     ...orders.map((o) => `payout order ${String(o.id)}`),
     ...proofs.map((p) => `task proof ${String(p.id)}`),
+    ...claims.map((c) => `claim ${String(c.id)}`),
   ];
   const rows = await trx
     .selectFrom("audit")

@@ -1,0 +1,188 @@
+import type { FastifyPluginCallback, FastifyReply } from "fastify";
+import type { Db } from "../../../store/database.js";
+import {
+  claimsMade,
+  claimsPage,
+  creditClaim,
+  declineClaim,
+  postbacksAround,
+  reverseClaimCredit,
+} from "../../../store/claim-review.js";
+import type { ClaimMove } from "../../../store/claim-review.js";
+import { listPartners } from "../../../store/partners.js";
+import type { OperatorSession } from "../../../store/operators.js";
+import { auditedMove } from "../../audited-move.js";
+import { csv } from "../../csv.js";
+import { consoleTime, dayStart } from "../../format.js";
+import { consolePath, pageNumber, positiveInt, securityHeaders } from "../../http.js";
+import { pageSize, reasonOf, Refusal } from "../../pages.js";
+import type { AreaOptions } from "../../pages.js";
+import { claimFilters, claimStateLabels, maxClaimPoints } from "./schema.js";
+import type { ClaimChange, ClaimsExport, ClaimsList } from "./schema.js";
+
+type Action = "decline" | "credit" | "reverse-credit";
+
+/** The points an operator typed: a whole number from 1 up. */
+function pointsOf(form: URLSearchParams): number {
+  const text = (form.get("points") ?? "").trim();
+  const points = /^\d{1,7}$/.test(text) ? Number(text) : 0;
+  if (points < 1 || points > maxClaimPoints) {
+    throw new Refusal(
+      400,
+      `Please give the points to credit: a whole number from 1 to ${String(maxClaimPoints)}.`,
+    );
+  }
+  return points;
+}
+
+/** Runs one action on a claim with its audit row, in one transaction. */
+function runAction(
+  db: Db,
+  operator: OperatorSession,
+  change: { id: number; action: Action; at: number },
+  form: URLSearchParams,
+) {
+  const { id, action, at } = change;
+  const reason = reasonOf(form, action === "decline");
+  const points = action === "credit" ? pointsOf(form) : 0;
+  const move = (trx: Db): Promise<ClaimMove> =>
+    action === "decline"
+      ? declineClaim(trx, id, reason, at)
+      : action === "credit"
+        ? creditClaim(trx, id, points, at)
+        : reverseClaimCredit(trx, id, at);
+  return auditedMove(db, move, (result) => ({
+    operatorId: operator.operatorId,
+    action: `claim.${action}`,
+    target: `claim ${String(id)}`,
+    before: { state: result.before },
+    after: { state: result.after, points: result.points, ledger_id: result.ledgerId },
+    reason,
+  }));
+}
+
+function outcomeText(id: number, action: Action, move: ClaimMove): string {
+  const what = `Claim ${String(id)}`;
+  if (!move.changed)
+    throw new Refusal(
+      409,
+      `${what} is already ${claimStateLabels[move.after].toLowerCase()}; nothing changed.`,
+    );
+  if (action === "decline") return `${what} declined.`;
+  if (action === "credit") return `${what} credited: ${String(move.points)} points.`;
+  return `${what}: the operator's credit of ${String(-(move.points ?? 0))} points taken back.`;
+}
+
+function sendCsv(reply: FastifyReply, name: string, body: string): FastifyReply {
+  securityHeaders(reply);
+  return reply
+    .type("text/csv; charset=utf-8")
+    .header("content-disposition", `attachment; filename="${name}"`)
+    .send(body);
+}
+
+/**
+ * Members' claims of missing credits: the queue (open ones first) with each claim's visit, member,
+ * screenshot and the partner's postbacks around the visit; declining, crediting and taking back a
+ * credit the partner paid too; and the export.
+ */
+export const claimsArea: FastifyPluginCallback<AreaOptions> = (app, { services, pages }, done) => {
+  const { db } = services;
+
+  app.get<ClaimsList>(`${consolePath}/claims`, async (request, reply) => {
+    const state = Object.hasOwn(claimFilters, request.query.state ?? "")
+      ? (request.query.state ?? "open")
+      : "open";
+    const partners = await listPartners(db);
+    const partner = partners.find((p) => p.key === request.query.partner) ?? null;
+    const number = pageNumber(request.query.page);
+    const claims = await claimsPage(db, {
+      states: claimFilters[state] ?? null,
+      partnerId: partner?.id ?? null,
+      page: number,
+      size: pageSize,
+    });
+    const postbacks = await Promise.all(
+      claims.rows.map((c) =>
+        postbacksAround(db, { partnerId: c.partner_id, username: c.username, at: c.visited_at }),
+      ),
+    );
+    const today = new Date().toISOString().slice(0, 10);
+    return pages.page(request, reply, "/areas/claims/views/claims", {
+      title: "Claims",
+      claims: claims.rows.map((c, i) => ({ ...c, postbacks: postbacks[i] ?? [] })),
+      more: claims.more,
+      number,
+      partners,
+      filter: { state, partner: partner?.key ?? "" },
+      stateLabels: claimStateLabels,
+      maxPoints: maxClaimPoints,
+      returnTo: request.url,
+      today,
+      monthStart: `${today.slice(0, 8)}01`,
+    });
+  });
+
+  app.post<ClaimChange>(`${consolePath}/claims/:id`, async (request, reply) =>
+    pages.change(request, reply, `${consolePath}/claims`, async (form, operator) => {
+      const id = positiveInt(request.params.id);
+      const action = form.get("action") ?? "";
+      if (id === null || (action !== "decline" && action !== "credit" && action !== "reverse-credit")) {
+        throw new Refusal(400, "Unknown action.");
+      }
+      const move = await runAction(db, operator, { id, action, at: services.clock() }, form);
+      return outcomeText(id, action, move);
+    }),
+  );
+
+  app.get<ClaimsExport>(`${consolePath}/claims/claims.csv`, async (request, reply) => {
+    const from = dayStart(request.query.from);
+    const to = dayStart(request.query.to);
+    if (from === null || to === null || to < from) {
+      return pages.refusePage(
+        reply,
+        400,
+        "Please choose a first and a last day, the last not before the first.",
+      );
+    }
+    const rows = await claimsMade(db, from, to + 86400);
+    const body = csv([
+      [
+        "claim",
+        "member",
+        "partner",
+        "visited_at_utc",
+        "click_id",
+        "offer",
+        "note",
+        "state",
+        "points",
+        "reason",
+        "paid_twice",
+        "claimed_at_utc",
+        "settled_at_utc",
+      ],
+      ...rows.map((c) => [
+        c.id,
+        c.username,
+        c.partner,
+        consoleTime(c.visited_at),
+        c.click_id,
+        c.offer,
+        c.note,
+        c.state,
+        c.points ?? "",
+        c.reason,
+        c.ledger_id !== null && c.partner_transaction_id !== null
+          ? c.reversal_ledger_id === null
+            ? "yes"
+            : "reversed"
+          : "",
+        consoleTime(c.created_at),
+        c.state === "open" ? "" : consoleTime(c.updated_at),
+      ]),
+    ]);
+    return sendCsv(reply, `claims-${request.query.from ?? ""}-to-${request.query.to ?? ""}.csv`, body);
+  });
+  done();
+};
