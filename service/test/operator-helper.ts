@@ -26,12 +26,14 @@ export function postForm(
   path: string,
   fields: Record<string, string>,
   headers: Record<string, string> = {},
+  remoteAddress = "127.0.0.1",
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method: "POST",
     url: path,
     payload: new URLSearchParams(fields).toString(),
     headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
+    remoteAddress,
   });
 }
 

@@ -134,3 +134,43 @@ describe("partners in the console", () => {
     expect(refused).not.toContain("t-2");
   });
 });
+
+describe("the address a console change goes back to", () => {
+  it.each([
+    { name: "a NUL", back: "/operator/members\u0000x" },
+    { name: "a DEL", back: "/operator/members\u007f" },
+    { name: "a letter outside ASCII", back: "/operator/members?q=€" },
+    { name: "a line break", back: "/operator/members\r\nSet-Cookie: x=1" },
+    { name: "dot segments", back: "/operator/../admin/images/x" },
+    { name: "encoded dot segments", back: "/operator/%2e%2e/healthz" },
+    { name: "another site", back: "https://evil.example/operator/" },
+    { name: "a scheme-relative address", back: "//evil.example/operator/" },
+  ])("with $name is replaced by a console page, after the change is saved once", async ({ back }) => {
+    const { app } = await build();
+    const ana = await operatorSignIn(app);
+    const member = await signUp(app, "return_probe");
+    const res = await ana.post(`/operator/members/${member.accountId}/block`, {
+      action: "block",
+      reason: "Probe",
+      return: back,
+    });
+    expect(res.statusCode).toBe(303);
+    expect(String(res.headers.location)).toMatch(/^\/operator\/[\x21-\x7e]*$/);
+    expect(String(res.headers.location)).not.toMatch(/\.\.|%2e/i);
+    expect(await ana.flash()).toBe("return_probe is blocked; their sessions have ended.");
+    const audit = await app.services.db.selectFrom("audit").select("action").execute();
+    expect(audit).toEqual([{ action: "member.block" }]);
+  });
+
+  it("keeps a console page with its query", async () => {
+    const { app } = await build();
+    const ana = await operatorSignIn(app);
+    const member = await signUp(app, "return_kept");
+    const res = await ana.post(`/operator/members/${member.accountId}/block`, {
+      action: "block",
+      reason: "Probe",
+      return: "/operator/members?q=return%20kept",
+    });
+    expect(res.headers.location).toBe("/operator/members?q=return%20kept");
+  });
+});

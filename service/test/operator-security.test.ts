@@ -102,20 +102,40 @@ describe("console access", () => {
     expect(again.body).toContain("Wrong name or password");
   });
 
+  const viaProxy = { "x-forwarded-for": "203.0.113.5", "x-forwarded-proto": "https" };
   it.each([
-    { host: "console.example.com", secure: true },
-    { host: "127.0.0.1:8787", secure: false },
-    { host: "localhost", secure: false },
+    {
+      name: "over TLS through a trusted proxy",
+      from: "127.0.0.1",
+      headers: viaProxy,
+      trusted: true,
+      secure: true,
+    },
+    {
+      name: "over plain HTTP on this machine",
+      from: "127.0.0.1",
+      headers: { host: "console.example.com" },
+      trusted: false,
+      secure: false,
+    },
+    {
+      name: "over plain HTTP on this machine as ::1",
+      from: "::1",
+      headers: {},
+      trusted: false,
+      secure: false,
+    },
   ])(
-    "sets an HttpOnly, SameSite=Strict session cookie, Secure on $host: $secure",
-    async ({ host, secure }) => {
-      const { app } = await build();
+    "sets an HttpOnly, SameSite=Strict session cookie $name, Secure: $secure",
+    async ({ from, headers, trusted, secure }) => {
+      const { app } = await build(trusted ? { trustProxy: ["127.0.0.1"] } : {});
       await createOperator(app);
       const res = await postForm(
         app,
         "/operator/sign-in",
         { name: "Ana", password: operatorPassword },
-        { host },
+        headers,
+        from,
       );
       const cookie = String(res.headers["set-cookie"]);
       expect(cookie).toMatch(
@@ -124,6 +144,32 @@ describe("console access", () => {
       expect(cookie.includes("; Secure")).toBe(secure);
     },
   );
+
+  it.each([
+    { name: "plain HTTP from another machine", trusted: false, headers: {} },
+    { name: "a forwarded https from a proxy nobody trusts", trusted: false, headers: viaProxy },
+    {
+      name: "plain HTTP forwarded by a trusted proxy",
+      trusted: true,
+      headers: { "x-forwarded-for": "203.0.113.5" },
+    },
+  ])("refuses to sign in over $name, saying why", async ({ trusted, headers }) => {
+    const { app } = await build(trusted ? { trustProxy: ["127.0.0.1"] } : {});
+    await createOperator(app);
+    const from = trusted ? "127.0.0.1" : "203.0.113.5";
+    const res = await postForm(
+      app,
+      "/operator/sign-in",
+      { name: "ana", password: operatorPassword },
+      headers,
+      from,
+    );
+    expect(res.statusCode).toBe(403);
+    expect(res.headers["set-cookie"]).toBeUndefined();
+    expect(res.body).toContain("The console signs in over HTTPS only");
+    const page = await app.inject({ url: "/operator/sign-in", remoteAddress: from, headers });
+    expect(page.body).toContain("TRUST_PROXY");
+  });
 
   it("limits failed sign-ins per operator name", async () => {
     const { app } = await build({ loginMaxFailuresPerUser: 2 });

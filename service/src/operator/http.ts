@@ -7,11 +7,18 @@ export { formOf, fromOwnOrigin, readCookie, sameToken } from "../lib/web-forms.j
 export const sessionCookieName = "operator_session";
 export const consolePath = "/operator";
 
-const loopbackHosts = /^(localhost|.*\.localhost|127(\.\d{1,3}){3}|\[?::1\]?)$/i;
+const loopbackAddress = /^(127(\.\d{1,3}){3}|::1|::ffff:127(\.\d{1,3}){3})$/i;
 
-/** Browsers send a Secure cookie over https only; a loopback address is reached over plain http. */
-export const isLoopbackHost = (hostname: string): boolean => loopbackHosts.test(hostname);
+/** Whether the client (as the trusted proxies tell it) is this machine itself. */
+export const fromLoopback = (request: FastifyRequest): boolean => loopbackAddress.test(request.ip);
 
+/**
+ * Whether the request reached the service over TLS: its own listener, or a TRUST_PROXY proxy
+ * that says so with X-Forwarded-Proto (Fastify believes that header from trusted proxies only).
+ */
+export const overTls = (request: FastifyRequest): boolean => request.protocol === "https";
+
+/** The session cookie; Secure whenever the request came over TLS, so a browser sends it over TLS only. */
 export function sessionCookie(request: FastifyRequest, value: string, maxAgeSeconds: number): string {
   const parts = [
     `${sessionCookieName}=${encodeURIComponent(value)}`,
@@ -20,7 +27,7 @@ export function sessionCookie(request: FastifyRequest, value: string, maxAgeSeco
     "SameSite=Strict",
     `Max-Age=${String(maxAgeSeconds)}`,
   ];
-  if (!isLoopbackHost(request.hostname)) parts.push("Secure");
+  if (overTls(request)) parts.push("Secure");
   return parts.join("; ");
 }
 
@@ -43,17 +50,21 @@ export function securityHeaders(reply: FastifyReply): void {
   });
 }
 
-/** Where to go back after a change: a console page of this site, never an outside address. */
+/** Printable ASCII without spaces or backslashes: what a Location header carries as it is. */
+const headerSafe = /^[\x21-\x5b\x5d-\x7e]+$/;
+
+/**
+ * Where to go back after a change: a console page of this site, never an outside address and
+ * never a text a header cannot carry (a control character, a non-ASCII letter); else `fallback`.
+ */
 export function safeReturn(value: string | null, fallback: string): string {
-  if (
-    value === null ||
-    !value.startsWith(`${consolePath}/`) ||
-    value.startsWith("//") ||
-    /[\\\s]/.test(value)
-  ) {
+  if (value === null || !headerSafe.test(value) || !value.startsWith(`${consolePath}/`)) return fallback;
+  // Resolved as a browser would, so that "/operator/../x" or "%2e%2e" cannot climb out.
+  const resolved = new URL(value, "http://console.invalid");
+  if (resolved.origin !== "http://console.invalid" || !resolved.pathname.startsWith(`${consolePath}/`)) {
     return fallback;
   }
-  return value;
+  return resolved.pathname + resolved.search;
 }
 
 export function positiveInt(value: string | undefined | null): number | null {

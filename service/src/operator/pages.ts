@@ -106,6 +106,8 @@ export function consolePages({ db }: Services): ConsolePages {
     async change(request, reply, fallback, run) {
       const operator = sessionOf(request);
       const form = formOf(request) ?? new URLSearchParams();
+      // Settled before the change, so that no address can turn a saved change into an error.
+      const back = safeReturn(form.get("return"), fallback);
       let flash: Flash;
       try {
         flash = { kind: "ok", text: await run(form, operator) };
@@ -119,7 +121,7 @@ export function consolePages({ db }: Services): ConsolePages {
         }
       }
       await setSessionFlash(db, operator.sessionId, JSON.stringify(flash));
-      return reply.redirect(safeReturn(form.get("return"), fallback), 303);
+      return reply.redirect(back, 303);
     },
   };
 }
