@@ -102,7 +102,8 @@ describe("console access", () => {
     expect(again.body).toContain("Wrong name or password");
   });
 
-  const viaProxy = { "x-forwarded-for": "203.0.113.5", "x-forwarded-proto": "https" };
+  const viaProxy: Record<string, string> = { "x-forwarded-for": "203.0.113.5", "x-forwarded-proto": "https" };
+  const none: Record<string, string> = {};
   it.each([
     {
       name: "over TLS through a trusted proxy",
@@ -146,7 +147,7 @@ describe("console access", () => {
   );
 
   it.each([
-    { name: "plain HTTP from another machine", trusted: false, headers: {} },
+    { name: "plain HTTP from another machine", trusted: false, headers: none },
     { name: "a forwarded https from a proxy nobody trusts", trusted: false, headers: viaProxy },
     {
       name: "plain HTTP forwarded by a trusted proxy",
