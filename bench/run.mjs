@@ -1,5 +1,6 @@
 // Runs the quick benchmarks in turn: `npm run bench` (or `node bench/run.mjs startup` for one).
-// The scale benchmark takes minutes and runs only when named: `npm run bench -- scale`.
+// The scale and load benchmarks take minutes and run only when named: `npm run bench -- scale`,
+// `npm run bench -- load`.
 // Figures depend on the runtime and the machine, so each run starts by naming both; run it on
 // Node 24 with `node scripts/with-node.mjs 24 -- npm run bench -- service`.
 import { execFileSync } from "node:child_process";

@@ -1,0 +1,339 @@
+// Load benchmark: `npm run bench -- load`. A throwaway PostgreSQL (or the one DATABASE_URL names)
+// and the service with its workers, all on 127.0.0.1. Members sign up through the protocol (the
+// sign-up limit per address raised to let one machine make them all, and the per-peer connection
+// cap to let it hold them all open) and earn history through signed postbacks. Then:
+//  (a)  BENCH_MEMBERS (10,000) members, each on its own kept-alive connection, 1-3 s between
+//       requests, in the application's mix; goal p99 < 100 ms and no errors;
+//  (a') the same with one more client looping on feed page 50,000: the others' p99 may rise by
+//       less than 20 %;
+//  (b)  1,000 members with no wait against three instances, then against one: three give at
+//       least 2.5 times the requests per second of one.
+// Then where PostgreSQL spent its time (planning against executing) and the plan of each of the
+// load's statements. The Node version, the cores and the load average are printed beside it all.
+import { spawn, fork } from "node:child_process";
+import { randomBytes, createHmac } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+import pg from "pg";
+import { multipartBody } from "./load/client.mjs";
+import { startPostgres } from "./load/postgres.mjs";
+import { freePort, root } from "./support.mjs";
+
+const env = process.env;
+const memberCount = Number(env.BENCH_MEMBERS ?? 10_000);
+const closedMembers = Math.min(memberCount, Number(env.BENCH_CLOSED_MEMBERS ?? 1000));
+const seconds = Number(env.BENCH_SECONDS ?? 30);
+const workers = Number(env.BENCH_WORKERS ?? 4);
+const clientProcesses = Number(env.BENCH_CLIENTS ?? 4);
+const fillerCredits = Number(env.BENCH_FEED_ROWS ?? 600_000);
+const secret = randomBytes(16).toString("hex");
+const work = mkdtempSync(join(tmpdir(), "bench-load-"));
+const machine = () =>
+  `Node ${process.version}, ${availableParallelism()} cores, load average ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(" ")} (the machine may be shared)`;
+
+/** One service instance with `count` workers on a free port; resolves once it listens. */
+async function startInstance(databaseUrl, count, name) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ["--import", "tsx", "src/server.ts"], {
+    cwd: join(root, "service"),
+    env: {
+      ...env,
+      DATABASE_URL: databaseUrl,
+      WORKERS: String(count),
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      PUBLIC_URL: "",
+      IMAGES_DIR: join(work, `images-${name}`),
+      APP_DIST: join(work, "none"),
+      LOG_LEVEL: "warn",
+      DEMO_DATA: "true",
+      DEMO_PARTNER_SECRET: secret,
+      // The limits the load needs raised: every member signs up from this one machine, and
+      // holds its connection open.
+      SIGNUP_MAX_PER_ADDRESS: "10000",
+      MAX_CONNECTIONS_PER_PEER: String(memberCount + 1000),
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  await new Promise((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`instance ${name} stopped (exit ${code})`)));
+    createInterface({ input: child.stdout }).on("line", (line) => {
+      if (/listening at/.test(line)) resolve();
+    });
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () => {
+      child.kill("SIGTERM");
+      return exited;
+    },
+  };
+}
+
+async function post(url, op, fields) {
+  const { body, type } = multipartBody(fields);
+  const res = await fetch(`${url}/admin/api/v4/account.${op}.php`, {
+    method: "POST",
+    body,
+    headers: { "content-type": type, version: "2.0.1" },
+  });
+  return res.json();
+}
+
+/** Runs `task` over `items`, `width` at a time. */
+async function inTurn(items, width, task) {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        await task(items[i], i);
+      }
+    }),
+  );
+}
+
+async function signUpMembers(url, count) {
+  const members = [];
+  const started = Date.now();
+  const tag = randomBytes(3).toString("hex");
+  await inTurn(
+    Array.from({ length: count }, (_, i) => i),
+    48,
+    async (i) => {
+      const username = `m${tag}_${i}`;
+      for (;;) {
+        const answer = await post(url, "signUp", {
+          username,
+          password: "secret123",
+          email: `${username}@example.com`,
+          fullname: `Member ${i}`,
+          reg: "manual",
+          clientId: "1",
+          groupEmail: "",
+        });
+        if (answer.error_code === 116) continue; // busy: the sign-up waits its turn again
+        if (answer.error) throw new Error(`sign-up failed: ${answer.error_description}`);
+        members[i] = { username, accountId: answer.accountId, token: answer.accessToken };
+        return;
+      }
+    },
+  );
+  console.log(`  ${count} members signed up in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return members;
+}
+
+/** Two signed credits a member from the demo partner "nova-offers", as its server would send them. */
+async function giveHistory(url, members) {
+  const started = Date.now();
+  const partner = "nova-offers";
+  const jobs = members.flatMap((m, i) =>
+    [0, 1].map((k) => ({ m, txid: `load-${i}-${k}`, amount: String(1 + ((i + k) % 9)) })),
+  );
+  await inTurn(jobs, 48, async ({ m, txid, amount }) => {
+    const p = { user: m.username, txid, amount, status: "credit", offer: "Load offer", reason: "" };
+    const canonical = [partner, p.user, p.txid, p.amount, p.status, p.offer, p.reason].join("\n");
+    const sig = createHmac("sha256", secret).update(canonical, "utf8").digest("hex");
+    const query = new URLSearchParams({ ...p, sig });
+    const res = await fetch(`${url}/postback/${partner}?${query}`);
+    if (res.status !== 200) throw new Error(`postback refused: ${res.status} ${await res.text()}`);
+  });
+  console.log(`  ${jobs.length} signed postbacks taken in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+/** Older credits of one member written straight into the feed, so that page 50,000 lies inside it. */
+async function deepenFeed(client, member) {
+  const started = Date.now();
+  await client.query(
+    `insert into ledger (account_id, kind, points, name, source, created_at)
+     select $1, 'offer', 1 + i % 50, 'Filler offer', '', extract(epoch from now())::bigint - $2 + i
+     from generate_series(1, $2::int) i`,
+    [Number(member.accountId), fillerCredits],
+  );
+  await client.query(`insert into live_feed (ledger_id)
+    select id from ledger where name = 'Filler offer' order by id`);
+  await client.query("analyze");
+  const { rows } = await client.query("select count(*)::int as n from live_feed");
+  console.log(
+    `  the feed holds ${rows[0].n} credits (${fillerCredits} written directly) after ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
+}
+
+/** Runs the members in `clientProcesses` processes; the merged latencies and errors. */
+async function runLoad(members, urls, options) {
+  const share = Math.ceil(members.length / clientProcesses);
+  const parts = [];
+  for (let i = 0; i < members.length; i += share) parts.push(members.slice(i, i + share));
+  if (options.deep) parts.push({ deep: true });
+  const results = await Promise.all(
+    parts.map((part) => {
+      const child = fork(join(import.meta.dirname, "load", "client.mjs"));
+      const task = part.deep
+        ? {
+            members: [members[0]],
+            urls,
+            seconds,
+            warmupSeconds: options.warmupSeconds,
+            waitMs: null,
+            only: { op: "live.offers", fields: { page: "50000", length: "10" } },
+          }
+        : { members: part, urls, seconds, warmupSeconds: options.warmupSeconds, waitMs: options.waitMs };
+      return new Promise((resolve, reject) => {
+        child.once("message", (result) => {
+          child.kill();
+          resolve({ ...result, deep: part.deep === true });
+        });
+        child.once("exit", (code) => code && reject(new Error(`a load process failed (${code})`)));
+        child.send(task);
+      });
+    }),
+  );
+  const measured = results.filter((r) => !r.deep);
+  const latencies = Float64Array.from(measured.flatMap((r) => r.latencies)).sort();
+  const errors = new Map();
+  for (const r of results) for (const [e, n] of r.errors) errors.set(e, (errors.get(e) ?? 0) + n);
+  const deep = results.find((r) => r.deep);
+  return { latencies, count: latencies.length, errors, deepCount: deep?.count ?? 0 };
+}
+
+const at = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+
+function report(name, result) {
+  const l = result.latencies;
+  const errors = [...result.errors.values()].reduce((a, b) => a + b, 0);
+  console.log(`${name}`);
+  console.log(
+    `  ${(result.count / seconds).toFixed(0)} req/s; p50 ${at(l, 0.5).toFixed(1)} ms, p95 ${at(l, 0.95).toFixed(1)} ms, p99 ${at(l, 0.99).toFixed(1)} ms, max ${(l[l.length - 1] ?? NaN).toFixed(1)} ms; ${errors} errors`,
+  );
+  for (const [e, n] of [...result.errors].slice(0, 5)) console.log(`    ${n} × ${e}`);
+  if (result.deepCount)
+    console.log(`  the deep-page client: ${(result.deepCount / seconds).toFixed(0)} pages 50,000 a second`);
+  console.log(`  ${machine()}`);
+  return { p99: at(l, 0.99), errors, rate: result.count / seconds };
+}
+
+/** Where the server's time went, and the generic plan of each statement the load ran often. */
+async function explainLoad(client) {
+  const stats = await client
+    .query(
+      `select query, calls, total_plan_time, total_exec_time, plans from pg_stat_statements
+       where calls >= 100 order by calls desc limit 25`,
+    )
+    .catch(() => null);
+  if (stats === null) {
+    console.log("PostgreSQL: pg_stat_statements is not loaded on this server; no statement figures");
+    return;
+  }
+  const sum = (key) => stats.rows.reduce((s, r) => s + Number(r[key]), 0);
+  console.log(`PostgreSQL: the load's statements (called 100 times or more), time on the server`);
+  console.log(
+    `  ${sum("calls")} runs, ${sum("plans")} of them planned; planning ${(sum("total_plan_time") / 1000).toFixed(1)} s, executing ${(sum("total_exec_time") / 1000).toFixed(1)} s`,
+  );
+  console.log(`  each statement with its generic plan (constants shown as $n, as the statistics keep them):`);
+  const sizes = new Map(
+    (await client.query("select relname, reltuples from pg_class where relkind = 'r'")).rows.map((r) => [
+      r.relname,
+      r.reltuples,
+    ]),
+  );
+  let scans = 0;
+  for (const [i, row] of stats.rows.entries()) {
+    const text = row.query.replace(/\s+/g, " ");
+    if (!/^(select|update|insert|delete|with)/i.test(text)) continue;
+    const params = (text.match(/\$\d+/g) ?? []).map((p) => Number(p.slice(1)));
+    const n = params.length ? Math.max(...params) : 0;
+    const name = `load_${i}`;
+    try {
+      await client.query("begin");
+      await client.query("set local plan_cache_mode = force_generic_plan");
+      await client.query(`prepare ${name} as ${row.query}`);
+      const { rows } = await client.query(
+        `explain (format json) execute ${name}(${Array(n).fill("null").join(", ")})`,
+      );
+      const nodes = flatten(rows[0]["QUERY PLAN"][0].Plan);
+      const seq = nodes.filter(
+        (p) => p["Node Type"] === "Seq Scan" && (sizes.get(p["Relation Name"]) ?? 0) > 10_000,
+      );
+      scans += seq.length;
+      console.log(
+        `  ${String(row.calls).padStart(7)} calls, ${(row.total_exec_time / row.calls).toFixed(3)} ms each: ${text.slice(0, 110)}`,
+      );
+      console.log(
+        `      ${nodes.map((p) => [p["Node Type"], p["Relation Name"], p["Index Name"]].filter(Boolean).join(" ")).join(" / ")}${seq.length ? "   <- SEQUENTIAL SCAN OF A LARGE TABLE" : ""}`,
+      );
+    } catch (error) {
+      console.log(`  (no plan for: ${text.slice(0, 80)}: ${error.message})`);
+    } finally {
+      await client.query("rollback");
+    }
+  }
+  console.log(`  sequential scans of a table over 10,000 rows: ${scans}`);
+}
+
+function flatten(node) {
+  return [node, ...(node.Plans ?? []).flatMap(flatten)];
+}
+
+const database = env.DATABASE_URL
+  ? { url: env.DATABASE_URL, stop() {} }
+  : await startPostgres({ maxConnections: 800 });
+let instances = [];
+const client = new pg.Client({ connectionString: database.url });
+try {
+  console.log(
+    `load: PostgreSQL ${env.DATABASE_URL ? "from DATABASE_URL" : "throwaway, on 127.0.0.1"}; the service with ${workers} workers`,
+  );
+  instances = [await startInstance(database.url, workers, "a")];
+  const url = instances[0].url;
+  const members = await signUpMembers(url, memberCount);
+  await giveHistory(url, members);
+  await client.connect();
+  await deepenFeed(client, members[0]);
+  await client.query("create extension if not exists pg_stat_statements").catch(() => undefined);
+  await client.query("select pg_stat_statements_reset()").catch(() => undefined);
+
+  const paced = { waitMs: [1000, 3000], warmupSeconds: 8 };
+  const a = report(
+    `(a) ${memberCount} connected members, 1-3 s between requests, ${seconds} s`,
+    await runLoad(members, [url], paced),
+  );
+  console.log(`  goal: p99 < 100 ms and 0 errors: ${a.p99 < 100 && a.errors === 0 ? "met" : "missed"}`);
+  await explainLoad(client);
+  const deep = report(
+    `(a') the same with one more client looping on feed page 50,000`,
+    await runLoad(members, [url], { ...paced, deep: true }),
+  );
+  const rise = deep.p99 / a.p99 - 1;
+  console.log(
+    `  the others' p99 rose by ${(rise * 100).toFixed(0)} % (goal < 20 %): ${rise < 0.2 ? "met" : "missed"}`,
+  );
+
+  await instances[0].stop();
+  instances = [];
+  const closed = members.slice(0, closedMembers);
+  const noWait = { waitMs: null, warmupSeconds: 3 };
+  instances = await Promise.all(["b1", "b2", "b3"].map((n) => startInstance(database.url, 1, n)));
+  const three = report(
+    `(b) ${closed.length} members with no wait against three single-process instances`,
+    await runLoad(
+      closed,
+      instances.map((i) => i.url),
+      noWait,
+    ),
+  );
+  await Promise.all(instances.slice(1).map((i) => i.stop()));
+  instances = instances.slice(0, 1);
+  const one = report(`(b) the same against one instance`, await runLoad(closed, [instances[0].url], noWait));
+  const ratio = three.rate / one.rate;
+  console.log(`  three / one: ${ratio.toFixed(2)} × (goal >= 2.5 ×): ${ratio >= 2.5 ? "met" : "missed"}`);
+} finally {
+  await Promise.all(instances.map((i) => i.stop()));
+  await client.end().catch(() => undefined);
+  database.stop();
+  rmSync(work, { recursive: true, force: true });
+}
