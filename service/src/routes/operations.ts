@@ -1,5 +1,5 @@
 import { apiPrefix } from "../lib/api-address.js";
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { sessionExpired } from "../lib/api-error.js";
 import { readForm } from "../lib/form.js";
 import {
@@ -14,7 +14,9 @@ import {
 } from "./accounts.js";
 import { addClaim, claimAnswer, claims, claimsAnswer, prepareClaim } from "./claims.js";
 import { authenticate, success } from "./handler.js";
-import type { Operation, Session } from "./handler.js";
+import type { Operation, Payload, Session } from "./handler.js";
+import type { Services } from "../plugins/services.js";
+import { isPostgres } from "../store/database.js";
 import { home, homeAnswer, liveOffers, liveOffersAnswer } from "./home.js";
 import { topUsers, topUsersAnswer } from "./leaderboard.js";
 import { profile, profileAnswer } from "./profile.js";
@@ -88,40 +90,62 @@ export const accountApi: FastifyPluginAsync = (app) => {
     app.post(
       operationPath(name),
       { schema: { response: { 200: successSchema(op.answer) } } },
-      async (request) => {
-        const session: { current?: Session; undo?: () => void } = {};
-        try {
-          const form = await readForm(request, {
-            ...(op.file !== undefined ? { file: op.file } : {}),
-            beforeFile:
-              op.session === "none"
-                ? undefined
-                : async (f) => {
-                    const current = await authenticate(
-                      services,
-                      f,
-                      request,
-                      op.session === "user",
-                      op.withFigures === true,
-                    );
-                    session.current = current;
-                    session.undo = await op.prepare?.({
-                      form: f,
-                      request,
-                      services,
-                      account: current.account,
-                    });
-                  },
-          });
-          const context = { form, request, services };
-          if (op.session === "none") return success(await op.run(context));
-          if (session.current === undefined) throw sessionExpired();
-          return success(await op.run({ ...context, ...session.current }));
-        } finally {
-          session.undo?.();
-        }
-      },
+      async (request) => success(await answer(op, request, services)),
     );
   }
   return Promise.resolve();
 };
+
+/**
+ * A member's operation without a file (every read, and most changes): its form is read whole
+ * before the database is touched, then the session check and the operation run on one pool
+ * connection, taken once for the request. Sign-ins and sign-ups (a password hash), mails and
+ * the proof's upload take a connection per statement instead, so that none is held while they
+ * wait.
+ */
+async function answer(op: Operation, request: FastifyRequest, services: Services): Promise<Payload> {
+  if (op.session === "none") return op.run({ form: await readForm(request), request, services });
+  if (op.file === undefined) {
+    const form = await readForm(request);
+    return onOneConnection(services, async (held) => {
+      const session = await authenticate(held, form, request, op.session === "user", op.withFigures === true);
+      return op.run({ form, request, services: held, ...session });
+    });
+  }
+  return answerWithFile(op, request, services);
+}
+
+/** An operation that takes a file: the session is checked once its text parts are in, before the file. */
+async function answerWithFile(
+  op: Extract<Operation, { session: "user" | "account" }>,
+  request: FastifyRequest,
+  services: Services,
+): Promise<Payload> {
+  const session: { current?: Session; undo?: () => void } = {};
+  try {
+    const form = await readForm(request, {
+      file: op.file,
+      beforeFile: async (f) => {
+        const current = await authenticate(
+          services,
+          f,
+          request,
+          op.session === "user",
+          op.withFigures === true,
+        );
+        session.current = current;
+        session.undo = await op.prepare?.({ form: f, request, services, account: current.account });
+      },
+    });
+    if (session.current === undefined) throw sessionExpired();
+    return await op.run({ form, request, services, ...session.current });
+  } finally {
+    session.undo?.();
+  }
+}
+
+/** Runs `work` with the services' database bound to one pool connection (PostgreSQL; SQLite has one). */
+function onOneConnection<T>(services: Services, work: (held: Services) => Promise<T>): Promise<T> {
+  if (!isPostgres(services.db)) return work(services);
+  return services.db.connection().execute((db) => work({ ...services, db }));
+}

@@ -84,6 +84,9 @@ function openPostgres(url: string, options: PostgresOptions): Db {
     max: options.poolSize,
     types: pgTypes,
     ...(options.statementTimeoutMs > 0 ? { statement_timeout: options.statementTimeoutMs } : {}),
+    // A named statement is planned once per connection and its plan kept: the service's statements
+    // are key and range lookups whose best plan does not depend on the values.
+    options: "-c plan_cache_mode=force_generic_plan",
   });
   // An idle connection the server drops must not take the process down.
   pool.on("error", () => undefined);

@@ -289,12 +289,13 @@ export async function leaderboard(db: Db, accountId: number, halfMonth: boolean,
   const table = sql.table(b.table);
   const ranked = sql`${p} > 0${b.listed ? sql` and listed = 1` : sql``}`;
 
+  // The size is a setting, written into the text so that the kept plan knows how few rows it reads.
   const top = await sql<{ account_id: number; username: string; points: number }>`
     select r.account_id, a.username, r.${p} as points
     from ${table} r join accounts a on a.id = r.account_id
     where r.${p} > 0${b.listed ? sql` and r.listed = 1` : sql``} and a.deleted_at is null
     order by r.${p} desc, r.${at} asc, r.account_id asc
-    limit ${size}`.execute(db);
+    limit ${sql.lit(Math.trunc(size))}`.execute(db);
   const rows: RankRow[] = top.rows.map((r, i) => ({ ...r, rank: i + 1 }));
 
   let mine = rows.find((r) => r.account_id === accountId);
