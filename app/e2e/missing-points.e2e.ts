@@ -5,7 +5,9 @@ import { messagesEn } from "../src/generated/intl/messages-en";
 import type { MessageLookup } from "../src/generated/intl/message-lookup";
 import { expectNoSeriousA11yViolations } from "./support/axe";
 import { usePhone } from "./support/browser";
+import { consoleOperator, serviceUrl } from "./support/context";
 import { pullDown } from "./support/gestures";
+import { postOperation, sessionFields, sessionStorageOf, signUpMember } from "./support/members";
 
 const phone = usePhone();
 const demoPassword = process.env.DEMO_PASSWORD ?? "demo1234";
@@ -101,5 +103,55 @@ describe.each(languages)("missing points, in $name", ({ locale, catalogue }) => 
       .getByText(/was reversed/)
       .waitFor();
     await wall.close();
+  });
+});
+
+describe("the console's claims queue", () => {
+  it("reads well at a laptop and a phone size, and a claim declined there shows the reason in the application", async () => {
+    const member = await signUpMember();
+    const session = sessionFields(member);
+    await fetch(`${serviceUrl()}/go/nova-offers?user=${member.username}`, { redirect: "manual" });
+    const { visits } = (await postOperation("claims", session, member.token)) as {
+      visits?: { visit_id: string }[];
+    };
+    await postOperation(
+      "add.claim",
+      { ...session, visitId: visits?.[0]?.visit_id ?? "", offer: "<b>Tile Farm</b> level 10", note: "" },
+      member.token,
+    );
+
+    for (const viewport of [
+      { width: 1280, height: 800 },
+      { width: 390, height: 844 },
+    ]) {
+      const context = await phone.browser.newContext({ baseURL: serviceUrl(), viewport });
+      const page = await context.newPage();
+      await page.goto("/operator/sign-in");
+      const operator = consoleOperator();
+      await page.getByLabel("Operator name").fill(operator.name);
+      await page.getByLabel("Password").fill(operator.password);
+      await page.getByRole("button", { name: "Sign in" }).click();
+      await page.waitForURL("**/operator/proofs");
+      await page.getByRole("link", { name: "Claims" }).click();
+      const card = page.locator("article", { hasText: member.username });
+      await card.getByRole("heading", { name: /<b>Tile Farm<\/b> level 10/ }).waitFor();
+      await expectNoSeriousA11yViolations(page);
+      if (viewport.width < 1000) {
+        await card
+          .getByLabel("Reason for declining (the member reads it)")
+          .fill("No such offer on Nova Offers");
+        await card.getByRole("button", { name: "Decline" }).click();
+        await page
+          .getByRole("status")
+          .getByText(/declined\./)
+          .waitFor();
+      }
+      await context.close();
+    }
+
+    const app = await phone.open("/missing_points", { storage: sessionStorageOf(member) });
+    const claims = app.getByRole("region", { name: "My claims" });
+    await claims.getByText("Declined").waitFor();
+    await claims.getByText("No such offer on Nova Offers").waitFor();
   });
 });
