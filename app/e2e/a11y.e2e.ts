@@ -90,7 +90,7 @@ describe.each(["en", "ar"])("accessibility (%s)", (locale) => {
   it("has no serious or critical violation with the sign-out confirmation open", async () => {
     const page = await openSignedIn("/main", locale);
     await page.locator(mainBar).nth(4).click();
-    await page.locator(".profile-tile__button").nth(3).click();
+    await page.locator('.profile-tile__button:has(img[src$="sign_out.svg"])').click();
     await page.getByRole("dialog").waitFor();
     await settle(page);
     await expectNoSeriousA11yViolations(page);
