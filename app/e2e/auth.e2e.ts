@@ -61,6 +61,10 @@ describe("sign-up", () => {
 
     const dialog = page.getByRole("dialog", { name: `Enter Verification code sent to: ${notifications}` });
     await dialog.waitFor();
+    // The code's field asks for the digits keyboard.
+    await expect(dialog.getByRole("textbox", { name: "Code" }).getAttribute("inputmode")).resolves.toBe(
+      "numeric",
+    );
     const code = await mailedCode(notifications);
     const wrong = code === "000000" ? "111111" : "000000";
     await dialog.getByRole("textbox", { name: "Code" }).fill(wrong);

@@ -75,6 +75,7 @@ describe("left-to-right values in the Arabic application", () => {
     await expect(prompt.locator("bdi").innerText()).resolves.toBe(address);
     await expect(readsLeftToRight(prompt)).resolves.toBe(true);
     await expect(dialog.getByRole("textbox").getAttribute("dir")).resolves.toBe("ltr");
+    await expect(dialog.getByRole("textbox").getAttribute("inputmode")).resolves.toBe("numeric");
   });
 
   it("a live-feed row keeps the name and the points with their unit in their own order", async () => {

@@ -131,8 +131,8 @@ describe("tasks", () => {
     await expect(page.locator("html").getAttribute("dir")).resolves.toBe("rtl");
 
     await page.locator("textarea").nth(0).fill("توبن");
-    await page.locator('input[type="url"]').fill("https://forum.example/t/2");
-    await page.locator('input[type="email"]').fill(member.email);
+    await page.locator('textarea[inputmode="url"]').fill("https://forum.example/t/2");
+    await page.locator('textarea[inputmode="email"]').fill(member.email);
     await page.locator("textarea[readonly]").click();
     const picker = page.getByRole("dialog");
     await expect(picker.locator('input[type="time"]').inputValue()).resolves.toBe("00:00");

@@ -90,4 +90,55 @@ describe("AppTextField", () => {
     });
     expect(onValid.mock.calls[0]?.[0]).toEqual({ username: "tobin", password: "123456" });
   });
+
+  it("an e-mail field wraps, asks for the e-mail keyboard and hands over the spaces around the address", async () => {
+    const user = userEvent.setup();
+    const onValid = vi.fn();
+    render(<ContactForm onValid={onValid} />);
+    const email = screen.getByRole("textbox", { name: "Email" });
+    expect(email.tagName).toBe("TEXTAREA");
+    expect(email).toHaveAttribute("inputmode", "email");
+    expect(email).toHaveAttribute("dir", "ltr");
+    expect(email).toHaveAttribute("autocapitalize", "off");
+    await user.type(email, " new@example.com ");
+    await user.click(screen.getByRole("button", { name: "Send" }));
+    expect(await screen.findByText(S.current.emailIsNotValid)).toBeInTheDocument();
+    expect(onValid).not.toHaveBeenCalled();
+  });
+
+  it("Enter sends the form from a one-line field and starts a new line in a multi-line one", async () => {
+    const user = userEvent.setup();
+    const onValid = vi.fn();
+    render(<ContactForm onValid={onValid} />);
+    await user.type(screen.getByRole("textbox", { name: "Note" }), "first{Enter}second");
+    expect(onValid).not.toHaveBeenCalled();
+    await user.type(screen.getByRole("textbox", { name: "Email" }), "new@example.com{Enter}");
+    await vi.waitFor(() => {
+      expect(onValid).toHaveBeenCalledOnce();
+    });
+    expect(onValid.mock.calls[0]?.[0]).toEqual({ email: "new@example.com", note: "first\nsecond" });
+  });
 });
+
+interface ContactValues {
+  email: string;
+  note: string;
+}
+
+function ContactForm({ onValid }: { onValid: (values: ContactValues) => void }) {
+  const form = useForm<ContactValues>({ defaultValues: { email: "", note: "" } });
+  return (
+    <FormProvider {...form}>
+      <form onSubmit={(e) => void form.handleSubmit(onValid)(e)}>
+        <AppTextField<ContactValues>
+          name="email"
+          label="Email"
+          inputMode="email"
+          validators={[InputValidator.requiredField, InputValidator.email]}
+        />
+        <AppTextField<ContactValues> name="note" label="Note" multiline />
+        <button type="submit">Send</button>
+      </form>
+    </FormProvider>
+  );
+}

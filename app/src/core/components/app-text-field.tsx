@@ -10,6 +10,11 @@
  * (`form.handleSubmit(onValid)`), and the first failing check's message is shown under the field.
  *
  * The field's accessible name is its label, or its hint when it has no label.
+ *
+ * Every field whose text is not hidden is a text area with no line limit: long text wraps and the
+ * field grows, and the text is handed over exactly as typed (a single-line e-mail input would drop
+ * its surrounding spaces before the checks see them). `inputMode` picks the keyboard. Enter sends
+ * the form, except in a `multiline` field, whose text may hold line breaks.
  */
 import type {
   CSSProperties,
@@ -45,8 +50,10 @@ interface AppTextFieldProps<T extends FieldValues> {
   readonly validator?: (value: string) => string | undefined;
   /** A password: hidden text, single line, with the show / hide eye button. */
   readonly obscure?: boolean;
-  /** Input type of a single-line field, e.g. "email" or "time"; other fields grow with their text. */
-  readonly inputType?: "text" | "email" | "time" | "url" | "tel" | "number";
+  /** The keyboard the field asks for: letters (default), an e-mail address, an address, digits. */
+  readonly inputMode?: "text" | "email" | "url" | "tel" | "numeric";
+  /** Text that may hold line breaks: Enter starts a new line instead of sending the form. */
+  readonly multiline?: boolean;
   readonly autoComplete?: string;
   readonly textStyle?: CSSProperties;
   readonly hintStyle?: CSSProperties;
@@ -54,13 +61,14 @@ interface AppTextFieldProps<T extends FieldValues> {
   readonly readOnly?: boolean;
   readonly onTap?: () => void;
   /**
-   * Writing direction of the typed text. Passwords, addresses, numbers and times are left to right
-   * also in Arabic, so their start stays in view; other fields follow their text ("auto").
+   * Writing direction of the typed text. Passwords, addresses and numbers are left to right also in
+   * Arabic, so their start stays in view; other fields follow their text ("auto"). Left-to-right
+   * fields hold names and codes, which the keyboard neither capitalises nor corrects.
    */
   readonly dir?: "ltr" | "rtl" | "auto";
 }
 
-const leftToRightTypes: ReadonlySet<string> = new Set(["email", "url", "tel", "number", "time"]);
+const leftToRightModes: ReadonlySet<string> = new Set(["email", "url", "tel", "numeric"]);
 
 // The standard red accent of error texts and borders.
 const errorAccent = argb(0xffff5252);
@@ -108,12 +116,13 @@ interface GrowingTextAreaProps {
   readonly attributes: ControlAttributes;
   /** The text, which the height follows. */
   readonly value: string;
+  readonly multiline: boolean;
   readonly fieldRef: RefCallback<HTMLTextAreaElement>;
   readonly onChange: (value: string) => void;
 }
 
-/** A multi-line field that grows with its text. */
-function GrowingTextArea({ attributes, value, fieldRef, onChange }: GrowingTextAreaProps): ReactNode {
+/** A field that wraps its text and grows with it. */
+function GrowingTextArea({ attributes, value, multiline, fieldRef, onChange }: GrowingTextAreaProps): ReactNode {
   const areaRef = useRef<HTMLTextAreaElement | null>(null);
   // Grows the field with its text where CSS `field-sizing` is missing.
   useLayoutEffect(() => {
@@ -130,6 +139,12 @@ function GrowingTextArea({ attributes, value, fieldRef, onChange }: GrowingTextA
         fieldRef(element);
       }}
       rows={1}
+      onKeyDown={(event) => {
+        // One line of text, however it wraps: Enter sends the form as it does from an input.
+        if (multiline || event.key !== "Enter" || event.shiftKey || event.nativeEvent.isComposing) return;
+        event.preventDefault();
+        event.currentTarget.form?.requestSubmit();
+      }}
       onChange={(event) => {
         onChange(event.target.value);
       }}
@@ -160,9 +175,9 @@ function PasswordEye({ hidden, controls, onToggle }: PasswordEyeProps): ReactNod
 }
 
 export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>): ReactNode {
-  const { label, hint, maxLength, obscure = false, inputType, autoComplete, textStyle } = props;
-  const { readOnly = false, onTap } = props;
-  const dir = props.dir ?? (obscure || leftToRightTypes.has(inputType ?? "") ? "ltr" : "auto");
+  const { label, hint, maxLength, obscure = false, inputMode, autoComplete, textStyle } = props;
+  const { readOnly = false, onTap, multiline = false } = props;
+  const dir = props.dir ?? (obscure || leftToRightModes.has(inputMode ?? "") ? "ltr" : "auto");
   const {
     field: { value: fieldValue, name: fieldName, onChange, onBlur, ref: fieldRef },
     fieldState: { error },
@@ -180,6 +195,8 @@ export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>)
     readOnly,
     maxLength,
     autoComplete,
+    inputMode,
+    ...(dir === "ltr" ? { autoCapitalize: "off", autoCorrect: "off", spellCheck: false } : {}),
     "aria-label": label === undefined ? hint : undefined,
     "aria-invalid": error ? true : undefined,
     "aria-describedby": error ? errorId : undefined,
@@ -202,13 +219,19 @@ export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>)
         </label>
       )}
       <div className={`app-text-field__box${error ? " app-text-field__box--error" : ""}`}>
-        {!obscure && inputType === undefined ? (
-          <GrowingTextArea attributes={attributes} value={value} fieldRef={fieldRef} onChange={onChange} />
+        {!obscure ? (
+          <GrowingTextArea
+            attributes={attributes}
+            value={value}
+            multiline={multiline}
+            fieldRef={fieldRef}
+            onChange={onChange}
+          />
         ) : (
           <input
             {...attributes}
             ref={fieldRef}
-            type={hidden ? "password" : (inputType ?? "text")}
+            type={hidden ? "password" : "text"}
             onChange={(event) => {
               onChange(event.target.value);
             }}

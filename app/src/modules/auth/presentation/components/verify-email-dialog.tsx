@@ -63,7 +63,7 @@ export function VerifyEmailDialog({ email, code, labelId, close }: VerifyEmailDi
         <AppTextField<CodeValues>
           name="code"
           hint={s.code}
-          inputType="text"
+          inputMode="numeric"
           dir="ltr"
           autoComplete="one-time-code"
           maxLength={codeLength}

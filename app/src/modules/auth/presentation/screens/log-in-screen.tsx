@@ -63,7 +63,6 @@ export function LogInScreen(): ReactNode {
                 hint={s.usernameHint}
                 dir="ltr"
                 autoComplete="username"
-                inputType="text"
                 validators={[InputValidator.requiredField, InputValidator.noSpaces]}
               />
               <AppTextField<LogInValues>

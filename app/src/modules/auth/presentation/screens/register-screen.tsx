@@ -124,7 +124,6 @@ function RegisterFields(): ReactNode {
         name="fullName"
         label={s.fullName}
         hint={s.fullNameHint}
-        inputType="text"
         autoComplete="name"
         validators={[InputValidator.requiredField]}
       />
@@ -133,7 +132,6 @@ function RegisterFields(): ReactNode {
         label={s.username}
         hint={s.usernameHint}
         dir="ltr"
-        inputType="text"
         autoComplete="username"
         validators={[InputValidator.requiredField, InputValidator.noSpaces]}
       />
@@ -141,7 +139,7 @@ function RegisterFields(): ReactNode {
         name="email"
         label={s.email}
         hint={s.emailHint}
-        inputType="email"
+        inputMode="email"
         autoComplete="email"
         validators={[InputValidator.requiredField, InputValidator.email]}
       />
@@ -170,7 +168,7 @@ function RegisterFields(): ReactNode {
             name="notificationsEmail"
             label={s.notificationsEmail}
             hint={s.emailHint}
-            inputType="email"
+            inputMode="email"
             autoComplete="email"
             validators={[InputValidator.email]}
           />

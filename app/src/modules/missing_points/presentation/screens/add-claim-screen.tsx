@@ -101,6 +101,7 @@ function AddClaimView({ visit }: AddClaimScreenProps): ReactNode {
             name="note"
             label={s.claimNote}
             hint={s.claimNoteHint}
+            multiline
             maxLength={maxNoteLength}
             validators={[InputValidator.maxLength]}
           />

@@ -79,11 +79,11 @@ describe("the redeem dialog", () => {
     expect(fake.calls("redeem").map(([parameters]) => parameters)).toHaveLength(1);
   });
 
-  it("takes the wallet id on one left-to-right line, and Enter confirms once", async () => {
+  it("takes the wallet id left to right in a field that wraps, and Enter confirms once", async () => {
     const held = heldAnswer<undefined>();
     fake.answer("redeem", held.answer);
     const { user, field } = await openDialog();
-    expect(field.tagName).toBe("INPUT");
+    expect(field.tagName).toBe("TEXTAREA");
     expect(field).toHaveAttribute("dir", "ltr");
     await user.type(field, "P1000{Enter}");
     const redeems = () => fake.calls("redeem").map(([parameters]) => parameters);

@@ -122,7 +122,6 @@ function RedeemDialogView({ payout, close, labelId }: RedeemDialogProps): ReactN
           <AppTextField<RedeemForm>
             name="wallet"
             hint={s.payeerId}
-            inputType="text"
             dir="ltr"
             autoComplete="off"
             hintStyle={hintStyle}

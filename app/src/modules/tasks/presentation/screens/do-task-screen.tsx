@@ -79,13 +79,13 @@ function ProofFields({ onTimePicked, image, onImagePicked }: ProofFieldsProps): 
       <AppTextField<ProofValues>
         name="url"
         label={s.url}
-        inputType="url"
+        inputMode="url"
         validators={[InputValidator.requiredField, InputValidator.url]}
       />
       <AppTextField<ProofValues>
         name="email"
         label={s.email}
-        inputType="email"
+        inputMode="email"
         autoComplete="email"
         validators={[InputValidator.requiredField, InputValidator.email]}
       />
