@@ -122,7 +122,13 @@ interface GrowingTextAreaProps {
 }
 
 /** A field that wraps its text and grows with it. */
-function GrowingTextArea({ attributes, value, multiline, fieldRef, onChange }: GrowingTextAreaProps): ReactNode {
+function GrowingTextArea({
+  attributes,
+  value,
+  multiline,
+  fieldRef,
+  onChange,
+}: GrowingTextAreaProps): ReactNode {
   const areaRef = useRef<HTMLTextAreaElement | null>(null);
   // Grows the field with its text where CSS `field-sizing` is missing.
   useLayoutEffect(() => {
