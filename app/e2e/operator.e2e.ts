@@ -150,4 +150,72 @@ describe("the operator's console", () => {
     await expect(phone.balance()).resolves.toBe(before);
     await phone.context.close();
   });
+
+  it("refuses to pay a deleted member's order or approve their proof, saying why, and logs changes in words", async () => {
+    const member = await signUpMember();
+    // Points enough for the 500-point payout, from two offers on a demo partner's wall.
+    const wall = await browser.newPage({ baseURL: serviceUrl() });
+    await wall.goto(`/walls/nova-offers?user=${encodeURIComponent(member.username)}`);
+    for (const offer of ["Install and open Fable Quest", "Try Pocket Budget premium for free"]) {
+      await wall.getByRole("button", { name: `Complete ${offer}` }).click();
+      await wall
+        .getByRole("status")
+        .getByText(/are credited/)
+        .waitFor();
+    }
+    await wall.close();
+    const payouts = (await postOperation("Payouts", sessionFields(member), member.token)).payouts as {
+      payout_id: string;
+      payout_pointsRequired: string;
+    }[];
+    const cheapest = payouts.find((p) => p.payout_pointsRequired === "500");
+    if (cheapest === undefined) throw new Error("No payout of 500 points");
+    await postOperation(
+      "Redeem",
+      {
+        ...sessionFields(member),
+        name: cheapest.payout_id,
+        value: "P-GONE-1",
+        dev_name: "e2e",
+        dev_man: "e2e",
+      },
+      member.token,
+    );
+    await submitProof(member);
+    await postOperation("delete", sessionFields(member), member.token);
+    const erased = `deleted-${member.accountId}`;
+
+    const { context, page } = await operatorConsole();
+    const proof = page.locator("li.card").filter({ hasText: erased });
+    await proof.getByRole("button", { name: /^Approve/ }).click();
+    await page
+      .getByRole("alert")
+      .filter({ hasText: "belongs to a member who has deleted their account, so it cannot be approved" })
+      .waitFor();
+    await expect(proof.count()).resolves.toBe(1);
+
+    await page.getByRole("link", { name: "Payout orders" }).click();
+    const order = page.locator("li.card").filter({ hasText: erased });
+    await order.getByRole("button", { name: "Mark as paid" }).click();
+    await page
+      .getByRole("alert")
+      .filter({
+        hasText: "belongs to a member who has deleted their account, so it cannot be marked as paid",
+      })
+      .waitFor();
+    await expect(order.count()).resolves.toBe(1);
+    await expectNoSeriousA11yViolations(page);
+    // Rejecting still may, and the audit log says what changed in words.
+    await order.getByLabel(/^Reason for rejecting/).fill("The account was deleted");
+    await order.getByRole("button", { name: "Reject and refund" }).click();
+    await page.getByRole("status").filter({ hasText: "500 points refunded." }).waitFor();
+
+    await page.getByRole("link", { name: "Audit log" }).click();
+    const row = page.getByRole("row").filter({ hasText: "The account was deleted" });
+    await expect(row.getByRole("cell", { name: /^status: pending → rejected/ }).count()).resolves.toBe(1);
+    await expect(page.getByText("&quot;status&quot;").count()).resolves.toBe(0);
+    await expect(page.locator("table").innerText()).resolves.not.toContain('"status"');
+    await expectNoSeriousA11yViolations(page);
+    await context.close();
+  });
 });

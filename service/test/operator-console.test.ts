@@ -1,6 +1,7 @@
 import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { figures } from "../src/store/accounts.js";
+import { eraseAccount } from "../src/store/erasure.js";
 import type { Db } from "../src/store/database.js";
 import { build } from "./helper.js";
 import { operatorSignIn } from "./operator-helper.js";
@@ -182,7 +183,7 @@ describe("reviewing from the console", () => {
     expect(await balance(db)).toBe(before);
   });
 
-  it("shows the audit log with operator, action, target, before, after and reason", async () => {
+  it("shows the audit log with operator, action, target, the change in words and reason", async () => {
     const { app } = await build();
     const ana = await operatorSignIn(app);
     await ana.post("/operator/proofs/4", { action: "reject", reason: "Comment not found at the address" });
@@ -191,11 +192,43 @@ describe("reviewing from the console", () => {
       "ana",
       "proof.reject",
       "task proof 4",
-      "{&quot;status&quot;:&quot;0&quot;}",
+      "status: pending → rejected",
       "Comment not found at the address",
     ]) {
       expect(html).toContain(text);
     }
+    expect(html).not.toContain("&quot;status&quot;");
+  });
+
+  it.each([
+    {
+      target: "orders",
+      action: "paid",
+      flash:
+        "Payout order 4 belongs to a member who has deleted their account, so it cannot be marked as paid. Reject it instead.",
+    },
+    {
+      target: "proofs",
+      action: "approve",
+      flash:
+        "Task proof 4 belongs to a member who has deleted their account, so it cannot be approved. Reject it instead.",
+    },
+  ])("refuses to $action a deleted member's pending $target, and still lets it be rejected", async (c) => {
+    const { app } = await build();
+    const db = app.services.db;
+    await eraseAccount(db, demo, { imagesDir: app.services.config.imagesDir });
+    const ana = await operatorSignIn(app);
+    const status = c.target === "orders" ? orderStatus : proofStatus;
+    await ana.post(`/operator/${c.target}/4`, { action: c.action });
+    expect(await ana.flash()).toBe(c.flash);
+    expect(await status(db, 4)).toBe("0");
+    expect(await auditRows(db)).toHaveLength(0);
+
+    await ana.post(`/operator/${c.target}/4`, { action: "reject", reason: "Account deleted" });
+    expect(await status(db, 4)).toBe("3");
+    expect((await auditRows(db)).map((row) => row.action)).toEqual([
+      `${c.target === "orders" ? "order" : "proof"}.reject`,
+    ]);
   });
 
   it("pages and filters the proofs by task and status", async () => {

@@ -1,5 +1,5 @@
 import { ApiError, ErrorCode } from "../lib/api-error.js";
-import { now } from "./database.js";
+import { isPostgres, now } from "./database.js";
 import type { Db } from "./database.js";
 import { recordLedgerEntry } from "./ledger.js";
 import type { OrderStatusCode } from "./schema.js";
@@ -164,4 +164,22 @@ export async function pendingWork(db: Db) {
     .orderBy("o.id")
     .execute();
   return { orders, taskOrders };
+}
+
+/**
+ * Whether the member a payout order or task proof belongs to has deleted the account; undefined
+ * when there is no such entry. Inside a move's transaction, the member's row is locked first
+ * (PostgreSQL; SQLite runs one write transaction at a time), so a deletion cannot land between
+ * this look and the move.
+ */
+export async function entryMemberErased(
+  trx: Db,
+  table: "orders" | "task_orders",
+  id: number,
+): Promise<boolean | undefined> {
+  const entry = await trx.selectFrom(table).select("account_id").where("id", "=", id).executeTakeFirst();
+  if (entry === undefined) return undefined;
+  const member = trx.selectFrom("accounts").select("deleted_at").where("id", "=", entry.account_id);
+  const row = await (isPostgres(trx) ? member.forUpdate() : member).executeTakeFirst();
+  return row !== undefined && row.deleted_at !== null;
 }

@@ -5,6 +5,7 @@ import { consolePath, pageNumber } from "../../http.js";
 import { pageSize } from "../../pages.js";
 import type { AreaOptions } from "../../pages.js";
 import type { AuditList } from "./schema.js";
+import { changeInWords } from "./audit-words.js";
 
 /** The audit trail: every change made in the console, newest first. */
 export const auditArea: FastifyPluginCallback<AreaOptions> = (app, { services, pages }, done) => {
@@ -15,7 +16,10 @@ export const auditArea: FastifyPluginCallback<AreaOptions> = (app, { services, p
     const rows = paged(await auditPage(db, number, pageSize), pageSize);
     return pages.page(request, reply, "/areas/audit/views/audit", {
       title: "Audit log",
-      entries: rows.rows,
+      entries: rows.rows.map((entry) => ({
+        ...entry,
+        change: changeInWords(entry.action, entry.before, entry.after),
+      })),
       more: rows.more,
       number,
     });

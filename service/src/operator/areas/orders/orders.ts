@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback } from "fastify";
 import { ordersPage, paidOrders } from "../../../store/console.js";
-import { moveOrder } from "../../../store/review.js";
+import { entryMemberErased, moveOrder } from "../../../store/review.js";
+import { erasedMemberRefusal } from "../../../domain/erased-members.js";
 import { auditedMove } from "../../audited-move.js";
 import { csv } from "../../csv.js";
 import { consoleTime, dayStart } from "../../format.js";
@@ -41,7 +42,16 @@ export const ordersArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
       const reason = reasonOf(form, status === "3");
       const move = await auditedMove(
         db,
-        (trx) => moveOrder(trx, id, status),
+        async (trx) => {
+          const refusal = erasedMemberRefusal(
+            "payout order",
+            id,
+            status,
+            (await entryMemberErased(trx, "orders", id)) ?? false,
+          );
+          if (refusal !== null) throw new Refusal(409, refusal);
+          return moveOrder(trx, id, status);
+        },
         (result) => ({
           operatorId: operator.operatorId,
           action: `order.${action}`,

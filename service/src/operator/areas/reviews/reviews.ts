@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback } from "fastify";
 import { allTasks, proofsPage } from "../../../store/console.js";
-import { moveTaskOrder } from "../../../store/review.js";
+import { entryMemberErased, moveTaskOrder } from "../../../store/review.js";
+import { erasedMemberRefusal } from "../../../domain/erased-members.js";
 import { auditedMove } from "../../audited-move.js";
 import { consolePath, pageNumber, positiveInt } from "../../http.js";
 import { pageSize, reasonOf, Refusal } from "../../pages.js";
@@ -41,7 +42,16 @@ export const reviewsArea: FastifyPluginCallback<AreaOptions> = (app, { services,
       const reason = reasonOf(form, status === "3");
       const move = await auditedMove(
         db,
-        (trx) => moveTaskOrder(trx, id, status),
+        async (trx) => {
+          const refusal = erasedMemberRefusal(
+            "task proof",
+            id,
+            status,
+            (await entryMemberErased(trx, "task_orders", id)) ?? false,
+          );
+          if (refusal !== null) throw new Refusal(409, refusal);
+          return moveTaskOrder(trx, id, status);
+        },
         (result) => ({
           operatorId: operator.operatorId,
           action: `proof.${action}`,
