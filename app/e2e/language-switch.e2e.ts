@@ -76,7 +76,12 @@ describe("the language switch", () => {
     // Dates follow the language: the history's dates carry Arabic month names.
     await page.getByRole("button", { name: text("ar", "history"), exact: true }).click();
     await page.waitForURL("**/transactions");
-    const date = page.locator(".transaction-card .card-info__value").filter({ hasText: /:/ }).first();
+    // The date of the newest transaction (its label is "Date" in both catalogues).
+    const date = page
+      .locator(".transaction-card .card-info")
+      .filter({ has: page.locator(".card-info__label", { hasText: /^Date$/ }) })
+      .locator(".card-info__value")
+      .first();
     await date.waitFor();
     await expect(date.innerText()).resolves.toMatch(/[\u0600-\u06ff]/);
     await page.goBack();
