@@ -98,7 +98,9 @@ describe("the phone build", () => {
     await page.getByLabel("Url").fill("https://forum.example/t/1#comment-9");
     await page.getByLabel("Email").fill("demo@example.com");
     await page.getByLabel("Date").click();
-    await page.locator('input[type="time"]').fill("09:05");
+    const picker = page.getByRole("dialog");
+    await picker.locator('input[type="time"]').fill("09:05");
+    await picker.getByRole("button", { name: "Confirm" }).click();
     await page.locator('input[type="file"]').setInputFiles(join(work, "proof.png"));
     await page.getByRole("img", { name: "proof.png" }).waitFor();
     await page.getByRole("button", { name: "Confirm" }).click();
