@@ -133,17 +133,27 @@ const unchanged = (claim: ClaimRow): ClaimMove => ({
   ledgerId: null,
 });
 
-/** Declines an open claim with the reason the member will read; a claim no longer open stays as it is. */
-export async function declineClaim(trx: Db, claimId: number, reason: string, at: number): Promise<ClaimMove> {
-  const claim = await claimOf(trx, claimId);
+/** Moves a claim on from open, by a conditional update: true when this call moved it. */
+async function moveFromOpen(
+  trx: Db,
+  claimId: number,
+  set: { state: "declined"; reason: string } | { state: "credited"; points: number },
+  at: number,
+): Promise<boolean> {
   const moved = await trx
     .updateTable("claims")
-    .set({ state: "declined", reason, updated_at: at })
+    .set({ ...set, updated_at: at })
     .where("id", "=", claimId)
     .where("state", "=", "open")
     .returning("id")
     .executeTakeFirst();
-  if (moved === undefined) return unchanged(claim);
+  return moved !== undefined;
+}
+
+/** Declines an open claim with the reason the member will read; a claim no longer open stays as it is. */
+export async function declineClaim(trx: Db, claimId: number, reason: string, at: number): Promise<ClaimMove> {
+  const claim = await claimOf(trx, claimId);
+  if (!(await moveFromOpen(trx, claimId, { state: "declined", reason }, at))) return unchanged(claim);
   return { changed: true, before: "open", after: "declined", points: null, ledgerId: null };
 }
 
@@ -154,14 +164,7 @@ export async function declineClaim(trx: Db, claimId: number, reason: string, at:
  */
 export async function creditClaim(trx: Db, claimId: number, points: number, at: number): Promise<ClaimMove> {
   const claim = await claimOf(trx, claimId);
-  const moved = await trx
-    .updateTable("claims")
-    .set({ state: "credited", points, updated_at: at })
-    .where("id", "=", claimId)
-    .where("state", "=", "open")
-    .returning("id")
-    .executeTakeFirst();
-  if (moved === undefined) return unchanged(claim);
+  if (!(await moveFromOpen(trx, claimId, { state: "credited", points }, at))) return unchanged(claim);
   const ledgerId = await recordLedgerEntry(trx, {
     account_id: claim.account_id,
     kind: "claim credit",

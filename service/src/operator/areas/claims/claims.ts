@@ -1,4 +1,4 @@
-import type { FastifyPluginCallback, FastifyReply } from "fastify";
+import type { FastifyPluginCallback } from "fastify";
 import type { Db } from "../../../store/database.js";
 import {
   claimsMade,
@@ -12,9 +12,9 @@ import type { ClaimMove } from "../../../store/claim-review.js";
 import { listPartners } from "../../../store/partners.js";
 import type { OperatorSession } from "../../../store/operators.js";
 import { auditedMove } from "../../audited-move.js";
-import { csv } from "../../csv.js";
-import { consoleTime, dayStart } from "../../format.js";
-import { consolePath, pageNumber, positiveInt, securityHeaders } from "../../http.js";
+import { exportDays, exportDaysRefusal, sendCsv } from "../../csv.js";
+import { consoleTime } from "../../format.js";
+import { consolePath, pageNumber, positiveInt } from "../../http.js";
 import { pageSize, reasonOf, Refusal } from "../../pages.js";
 import type { AreaOptions } from "../../pages.js";
 import { claimFilters, claimStateLabels, maxClaimPoints } from "./schema.js";
@@ -73,14 +73,6 @@ function outcomeText(id: number, action: Action, move: ClaimMove): string {
   return `${what}: the operator's credit of ${String(-(move.points ?? 0))} points taken back.`;
 }
 
-function sendCsv(reply: FastifyReply, name: string, body: string): FastifyReply {
-  securityHeaders(reply);
-  return reply
-    .type("text/csv; charset=utf-8")
-    .header("content-disposition", `attachment; filename="${name}"`)
-    .send(body);
-}
-
 /**
  * Members' claims of missing credits: the queue (open ones first) with each claim's visit, member,
  * screenshot and the partner's postbacks around the visit; declining, crediting and taking back a
@@ -136,17 +128,10 @@ export const claimsArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
   );
 
   app.get<ClaimsExport>(`${consolePath}/claims/claims.csv`, async (request, reply) => {
-    const from = dayStart(request.query.from);
-    const to = dayStart(request.query.to);
-    if (from === null || to === null || to < from) {
-      return pages.refusePage(
-        reply,
-        400,
-        "Please choose a first and a last day, the last not before the first.",
-      );
-    }
-    const rows = await claimsMade(db, from, to + 86400);
-    const body = csv([
+    const days = exportDays(request.query);
+    if (days === null) return pages.refusePage(reply, 400, exportDaysRefusal);
+    const rows = await claimsMade(db, days.from, days.to);
+    return sendCsv(reply, `claims-${request.query.from ?? ""}-to-${request.query.to ?? ""}.csv`, [
       [
         "claim",
         "member",
@@ -182,7 +167,6 @@ export const claimsArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
         c.state === "open" ? "" : consoleTime(c.updated_at),
       ]),
     ]);
-    return sendCsv(reply, `claims-${request.query.from ?? ""}-to-${request.query.to ?? ""}.csv`, body);
   });
   done();
 };

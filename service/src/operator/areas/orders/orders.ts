@@ -3,9 +3,9 @@ import { ordersPage, paidOrders } from "../../../store/console.js";
 import { entryMemberErased, moveOrder } from "../../../store/review.js";
 import { erasedMemberRefusal } from "../../../domain/erased-members.js";
 import { auditedMove } from "../../audited-move.js";
-import { csv } from "../../csv.js";
-import { consoleTime, dayStart } from "../../format.js";
-import { consolePath, pageNumber, positiveInt, securityHeaders } from "../../http.js";
+import { exportDays, exportDaysRefusal, sendCsv } from "../../csv.js";
+import { consoleTime } from "../../format.js";
+import { consolePath, pageNumber, positiveInt } from "../../http.js";
 import { pageSize, reasonOf, Refusal } from "../../pages.js";
 import type { AreaOptions } from "../../pages.js";
 import { knownFilter, moveOutcome, statusesOf } from "../../status-moves.js";
@@ -66,17 +66,10 @@ export const ordersArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
   );
 
   app.get<PaidExport>(`${consolePath}/orders/paid.csv`, async (request, reply) => {
-    const from = dayStart(request.query.from);
-    const to = dayStart(request.query.to);
-    if (from === null || to === null || to < from) {
-      return pages.refusePage(
-        reply,
-        400,
-        "Please choose a first and a last day, the last not before the first.",
-      );
-    }
-    const rows = await paidOrders(db, from, to + 86400);
-    const body = csv([
+    const days = exportDays(request.query);
+    if (days === null) return pages.refusePage(reply, 400, exportDaysRefusal);
+    const rows = await paidOrders(db, days.from, days.to);
+    return sendCsv(reply, `paid-orders-${request.query.from ?? ""}-to-${request.query.to ?? ""}.csv`, [
       ["order", "member", "payout", "points", "wallet", "ordered_at_utc", "paid_at_utc"],
       ...rows.map((o) => [
         o.id,
@@ -88,14 +81,6 @@ export const ordersArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
         consoleTime(o.decided_at),
       ]),
     ]);
-    securityHeaders(reply);
-    return reply
-      .type("text/csv; charset=utf-8")
-      .header(
-        "content-disposition",
-        `attachment; filename="paid-orders-${request.query.from ?? ""}-to-${request.query.to ?? ""}.csv"`,
-      )
-      .send(body);
   });
   done();
 };
