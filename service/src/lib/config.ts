@@ -70,6 +70,8 @@ export interface Config {
   tlsCiphers: string;
   /** Open connections one peer address may hold to one process; the TRUST_PROXY addresses have no cap. */
   maxConnectionsPerPeer: number;
+  /** Refused postbacks (unknown partner, bad signature) an address may send a minute before the rest are only counted. */
+  postbackMaxRefusedPerAddress: number;
   logLevel: string;
   /** Origins allowed to call the service from a browser or WebView of their own (CORS). */
   corsOrigins: string[];
@@ -272,6 +274,7 @@ export function loadConfig(env: Env = process.env): Config {
     tlsHandshakeTimeoutSeconds: int(env, "TLS_HANDSHAKE_TIMEOUT_SECONDS", 10, 1, 120),
     tlsCiphers: text(env, "TLS_CIPHERS", intermediateCiphers),
     maxConnectionsPerPeer: int(env, "MAX_CONNECTIONS_PER_PEER", 256, 1, 1_000_000),
+    postbackMaxRefusedPerAddress: int(env, "POSTBACK_MAX_REFUSED_PER_ADDRESS", 20, 1, 100_000),
     logLevel: text(env, "LOG_LEVEL", "info"),
     corsOrigins: origins(env, "CORS_ORIGINS", defaultCorsOrigins),
     operatorSessionSeconds: int(env, "OPERATOR_SESSION_HOURS", 8, 1, 24 * 30) * 3600,

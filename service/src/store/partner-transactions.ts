@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Conn, Db } from "./database.js";
 import { recordLedgerEntry } from "./ledger.js";
 import type { PartnerTransactionState, PostbackOutcome } from "./schema.js";
@@ -231,5 +232,52 @@ export async function logPostback(db: Db, row: PostbackLogRow): Promise<void> {
       points: row.points,
       created_at: row.at,
     })
+    .execute();
+}
+
+/**
+ * Keeps one log row per address and window for the postbacks past the address's limit of
+ * refused ones, which are not logged one by one: `first` writes it, every call sets its reason
+ * to the number counted under `counter`, read in the same statement so that bursts agree.
+ */
+export async function logRefusalSummary(
+  db: Db,
+  summary: {
+    sourceAddress: string;
+    windowStart: number;
+    counter: { key: string; windowStart: number };
+    first: boolean;
+    at: number;
+  },
+): Promise<void> {
+  const transactionId = `summary-${String(summary.windowStart)}`;
+  if (summary.first) {
+    await logPostback(db, {
+      partnerKey: "",
+      partnerId: null,
+      method: "",
+      sourceAddress: summary.sourceAddress,
+      username: "",
+      transactionId,
+      amount: "",
+      status: "",
+      offer: "",
+      outcome: "refused",
+      reason: "",
+      httpStatus: 429,
+      points: null,
+      at: summary.at,
+    });
+  }
+  const counted = sql<string>`(select cast(attempts as text) from attempt_counters where key = ${summary.counter.key} and window_start = ${summary.counter.windowStart})`;
+  await db
+    .updateTable("postbacks")
+    .set({
+      reason: sql<string>`coalesce(${counted}, '0') || ${" postbacks from this address in this minute past its limit of refused ones (unknown partner, address not allowed or a bad signature): answered 429, counted here, not looked at"}`,
+      created_at: summary.at,
+    })
+    .where("source_address", "=", summary.sourceAddress)
+    .where("transaction_id", "=", transactionId)
+    .where("partner_key", "=", "")
     .execute();
 }
