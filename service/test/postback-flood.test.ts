@@ -36,7 +36,7 @@ describe("the postback log under a flood", () => {
       expect(rows.length).toBeLessThanOrEqual(100);
       const summary = rows.filter((r) => r.http_status === 429);
       // One row per minute the flood spanned, which together count every request past the limit.
-    expect(summary.reduce((sum, r) => sum + Number(/^\d+/.exec(r.reason)?.[0]), 0)).toBe(2000 - 20);
+      expect(summary.reduce((sum, r) => sum + Number(/^\d+/.exec(r.reason)?.[0]), 0)).toBe(2000 - 20);
       expect(summary[0]?.reason).toMatch(/^\d+ postbacks from this address in this minute past its limit/);
 
       const good = new URLSearchParams({ ...p, sig: signPostback(secret, "acme", p) });
