@@ -180,6 +180,28 @@ function PasswordEye({ hidden, controls, onToggle }: PasswordEyeProps): ReactNod
   );
 }
 
+/** The label above the field. */
+function FieldLabel({ htmlFor, text }: { htmlFor: string; text: string }): ReactNode {
+  return (
+    <label
+      htmlFor={htmlFor}
+      className="app-text-field__label"
+      style={{ ...f14500, color: AppColors.lightText }}
+    >
+      {text}
+    </label>
+  );
+}
+
+/** The first failing check's message, under the field. */
+function FieldError({ id, text }: { id: string; text: string }): ReactNode {
+  return (
+    <p id={id} className="app-text-field__error" style={{ ...f16600, color: errorAccent }}>
+      {text}
+    </p>
+  );
+}
+
 export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>): ReactNode {
   const { label, hint, maxLength, obscure = false, inputMode, autoComplete, textStyle } = props;
   const { readOnly = false, onTap, multiline = false } = props;
@@ -215,15 +237,7 @@ export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>)
 
   return (
     <div className="app-text-field" style={fieldStyle(props.fillColor, props.hintStyle)}>
-      {label !== undefined && (
-        <label
-          htmlFor={id}
-          className="app-text-field__label"
-          style={{ ...f14500, color: AppColors.lightText }}
-        >
-          {label}
-        </label>
-      )}
+      {label !== undefined && <FieldLabel htmlFor={id} text={label} />}
       <div className={`app-text-field__box${error ? " app-text-field__box--error" : ""}`}>
         {!obscure ? (
           <GrowingTextArea
@@ -253,11 +267,7 @@ export function AppTextField<T extends FieldValues>(props: AppTextFieldProps<T>)
           />
         )}
       </div>
-      {error?.message !== undefined && (
-        <p id={errorId} className="app-text-field__error" style={{ ...f16600, color: errorAccent }}>
-          {error.message}
-        </p>
-      )}
+      {error?.message !== undefined && <FieldError id={errorId} text={error.message} />}
     </div>
   );
 }
