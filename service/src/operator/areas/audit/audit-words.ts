@@ -16,6 +16,7 @@ const anyStatus: Record<OrderStatusCode, string> = {
 const fieldWords: Record<string, string> = {
   ledger_id: "credit in the ledger",
   refund_ledger_id: "refund in the ledger",
+  reversal_ledger_id: "reversal in the ledger",
 };
 
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };

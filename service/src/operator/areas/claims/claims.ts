@@ -56,7 +56,10 @@ function runAction(
     action: `claim.${action}`,
     target: `claim ${String(id)}`,
     before: { state: result.before },
-    after: { state: result.after, points: result.points, ledger_id: result.ledgerId },
+    after:
+      action === "reverse-credit"
+        ? { state: result.after, points: result.points, reversal_ledger_id: result.ledgerId }
+        : { state: result.after, points: result.points, ledger_id: result.ledgerId },
     reason,
   }));
 }
