@@ -4,6 +4,7 @@ import type { FieldValues, FieldPathByValue } from "react-hook-form";
 import { AppButton, AppButtonType } from "@/core/components/app-button";
 import { AppDialogs, dialogPanelGradient } from "@/core/components/app-dialogs";
 import { AppTextField } from "@/core/components/app-text-field";
+import { AppColors } from "@/core/constants/app-colors";
 import { f16600, f20700 } from "@/core/themes/text-styles";
 import { InputValidator } from "@/core/utils/app-validator";
 import { useS } from "@/generated/l10n-context";
@@ -97,7 +98,7 @@ function TimePicker({ title, confirmText, cancelText, labelId, onDone }: TimePic
         required
         aria-labelledby={labelId}
         value={time}
-        style={f16600}
+        style={{ ...f16600, color: AppColors.black }}
         onChange={(event) => {
           setTime(event.target.value);
         }}
