@@ -63,6 +63,25 @@ export async function ordersPage(db: Db, filter: { statuses: OrderStatusCode[] |
       "o.decided_at",
       "a.id as account_id",
       "a.username",
+      // What an operator must see before paying: points taken back after the order was placed.
+      (eb) =>
+        eb
+          .selectFrom("account_totals as t")
+          .select("t.balance")
+          .whereRef("t.account_id", "=", "o.account_id")
+          .as("balance"),
+      (eb) =>
+        eb
+          .exists(
+            eb
+              .selectFrom("ledger as l")
+              .select("l.id")
+              .whereRef("l.account_id", "=", "o.account_id")
+              .where("l.kind", "=", "offer")
+              .where("l.points", "<", 0)
+              .whereRef("l.created_at", ">=", "o.created_at"),
+          )
+          .as("reversed_after"),
     ])
     .$if(filter.statuses !== null, (q) => q.where("o.status", "in", filter.statuses ?? []))
     .orderBy("o.id", "asc")
