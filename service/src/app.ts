@@ -248,9 +248,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     closing = true;
     done();
   });
-  app.addHook("onSend", async (request, reply) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     reply.header("x-request-id", request.id);
     if (closing) reply.header("connection", "close");
+    done(null, payload);
   });
 
   registerHealth(app, app.services);

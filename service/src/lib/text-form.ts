@@ -36,29 +36,44 @@ export function boundaryOf(contentType: string | undefined): string | null {
 }
 
 /** Reads a request body whole, refusing it once it grows past `maxBytes`. */
-export async function readBody(stream: Readable, maxBytes: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of stream) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > maxBytes) {
-      stream.resume();
-      throw new TextFormError("The form is too large.");
-    }
-    chunks.push(buffer);
-  }
-  return chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks, size);
+export function readBody(stream: Readable, maxBytes: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size > maxBytes) {
+        stream.off("data", onData);
+        stream.resume();
+        reject(new TextFormError("The form is too large."));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    stream.on("data", onData);
+    stream.once("error", reject);
+    // A body cut off before its end closes the stream without "end".
+    stream.once("close", () => {
+      reject(new TextFormError("The form could not be read: it is not valid multipart/form-data."));
+    });
+    stream.once("end", () => {
+      resolve(chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks, size));
+    });
+  });
 }
 
-const crlf = Buffer.from("\r\n");
 const headersEnd = Buffer.from("\r\n\r\n");
 const malformed = (): TextFormError =>
   new TextFormError("The form could not be read: it is not valid multipart/form-data.");
 
-/** A parameter of a Content-Disposition header: `name="x"` (quoted, with escapes) or `name=x`. */
-function dispositionParameter(header: string, key: string): string | null {
-  const m = new RegExp(`;\\s*${key}=(?:"((?:[^"\\\\]|\\\\.)*)"|([^;\\s]*))`, "i").exec(header);
+/** The two parameters of a Content-Disposition header that matter: `name="x"` (quoted, with escapes) or `name=x`. */
+const parameterPatterns = {
+  name: /;\s*name=(?:"((?:[^"\\]|\\.)*)"|([^;\s]*))/i,
+  filename: /;\s*filename=(?:"((?:[^"\\]|\\.)*)"|([^;\s]*))/i,
+};
+
+function dispositionParameter(header: string, key: keyof typeof parameterPatterns): string | null {
+  const m = parameterPatterns[key].exec(header);
   if (m === null) return null;
   return m[1] !== undefined ? m[1].replace(/\\(.)/g, "$1") : (m[2] ?? "");
 }
@@ -70,26 +85,23 @@ function dispositionParameter(header: string, key: string): string | null {
  * limits, a `TextFormError` that says which.
  */
 export function parseTextForm(body: Buffer, boundary: string, limits: TextFormLimits): TextField[] {
-  const delimiter = Buffer.from(`--${boundary}`);
   const between = Buffer.from(`\r\n--${boundary}`);
-  let at = body.indexOf(delimiter);
+  // The first delimiter may open the body (no line break before it) or follow a preamble.
+  let at = body.indexOf(between.subarray(2));
   if (at === -1) throw malformed();
-  at += delimiter.length;
+  at += between.length - 2;
   const fields: TextField[] = [];
-  let parts = 0;
-  for (;;) {
+  for (let parts = 1; ; parts++) {
     // After a delimiter: "--" ends the form, a line break starts a part.
     if (body[at] === 0x2d && body[at + 1] === 0x2d) return fields;
-    at = skipLinearSpace(body, at);
-    if (!body.subarray(at, at + 2).equals(crlf)) throw malformed();
-    at += 2;
-    const headEnd = body.indexOf(headersEnd, at);
+    while (body[at] === 0x20 || body[at] === 0x09) at += 1;
+    if (body[at] !== 0x0d || body[at + 1] !== 0x0a) throw malformed();
+    const headEnd = body.indexOf(headersEnd, at + 2);
     if (headEnd === -1) throw malformed();
-    const disposition = partDisposition(body.toString("latin1", at, headEnd), limits.headerPairs);
+    const disposition = partDisposition(body.toString("latin1", at + 2, headEnd), limits.headerPairs);
     const valueStart = headEnd + 4;
     const valueEnd = body.indexOf(between, valueStart);
     if (valueEnd === -1) throw malformed();
-    parts += 1;
     if (parts > limits.parts) throw new TextFormError("The form has too many parts.");
     const name = dispositionParameter(disposition, "name");
     if (name === null) throw malformed();
@@ -100,7 +112,7 @@ export function parseTextForm(body: Buffer, boundary: string, limits: TextFormLi
     if (fields.length >= limits.fields) throw new TextFormError("The form has too many fields.");
     const truncated = valueEnd - valueStart > limits.fieldSize;
     fields.push({
-      name: cut(Buffer.from(name, "latin1"), limits.fieldNameSize),
+      name: fieldName(name, limits.fieldNameSize),
       value: body.toString("utf8", valueStart, truncated ? valueStart + limits.fieldSize : valueEnd),
       truncated,
     });
@@ -108,28 +120,21 @@ export function parseTextForm(body: Buffer, boundary: string, limits: TextFormLi
   }
 }
 
-function skipLinearSpace(body: Buffer, at: number): number {
-  let i = at;
-  while (body[i] === 0x20 || body[i] === 0x09) i += 1;
-  return i;
-}
+const dispositionLine = /(?:^|\r\n)content-disposition:[ \t]*form-data[ \t]*(;[^\r\n]*)?(?:\r\n|$)/i;
 
-/** The part's Content-Disposition header, which must say form-data; its other headers are read past. */
+/** The parameters of the part's Content-Disposition header, which must say form-data; its other headers are read past. */
 function partDisposition(head: string, maxPairs: number): string {
-  const lines = head.split("\r\n");
-  if (lines.length > maxPairs) throw new TextFormError("The form has a part with too many headers.");
-  for (const line of lines) {
-    const colon = line.indexOf(":");
-    if (colon === -1) throw malformed();
-    if (line.slice(0, colon).trim().toLowerCase() !== "content-disposition") continue;
-    const value = line.slice(colon + 1).trim();
-    if (!/^form-data\s*(;|$)/i.test(value)) throw malformed();
-    return value;
-  }
-  throw malformed();
+  let lines = 1;
+  for (let i = head.indexOf("\r\n"); i !== -1; i = head.indexOf("\r\n", i + 2)) lines += 1;
+  if (lines > maxPairs) throw new TextFormError("The form has a part with too many headers.");
+  const m = dispositionLine.exec(head);
+  if (m === null) throw malformed();
+  return m[1] ?? "";
 }
 
-/** A field name as text, at most `max` bytes of it (the name's bytes are taken as UTF-8). */
-function cut(bytes: Buffer, max: number): string {
-  return bytes.subarray(0, max).toString("utf8");
+/** A field name (read from the header's bytes as UTF-8), at most `max` bytes of it. */
+function fieldName(latin1: string, max: number): string {
+  // eslint-disable-next-line no-control-regex -- the test is for bytes outside ASCII
+  if (latin1.length <= max && !/[^\x00-\x7f]/.test(latin1)) return latin1;
+  return Buffer.from(latin1, "latin1").subarray(0, max).toString("utf8");
 }

@@ -24,17 +24,18 @@ function operationOf(route: string | undefined): string {
  * routes, the HTTP status.
  */
 export function registerRequestMetrics(app: FastifyInstance, metrics: ServiceMetrics): void {
-  app.addHook("onSend", async (request, _reply, payload) => {
+  app.addHook("onSend", (request, _reply, payload, done) => {
     if (typeof payload === "string") {
       const code = errorCode.exec(payload.slice(0, 40))?.[1];
       if (code !== undefined) request.answerCode = code;
     }
-    return payload;
+    done(null, payload);
   });
-  app.addHook("onResponse", async (request, reply) => {
+  app.addHook("onResponse", (request, reply, done) => {
     const operation = operationOf(request.routeOptions.url);
     const code = request.answerCode;
     const outcome = code === "0" ? "ok" : (code ?? String(reply.statusCode));
     metrics.request(operation, outcome, reply.elapsedTime / 1000);
+    done();
   });
 }

@@ -16,7 +16,7 @@ export async function registerSecurityHeaders(
   // The headers depend on the service's origin only, which is fixed once the service listens:
   // they are worked out once per origin, not on every request.
   const byOrigin = new Map<string, Record<string, string>>();
-  app.addHook("onRequest", async (request, reply) => {
+  app.addHook("onRequest", (request, reply, done) => {
     const origin = serviceOrigin();
     let headers = byOrigin.get(origin);
     if (headers === undefined) {
@@ -26,6 +26,7 @@ export async function registerSecurityHeaders(
     void reply.headers(headers);
     if (request.protocol === "https")
       reply.header("strict-transport-security", "max-age=31536000; includeSubDomains");
+    done();
   });
   return Promise.resolve();
 }

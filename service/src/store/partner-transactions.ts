@@ -131,10 +131,11 @@ export async function reverseCreditedTransaction(
  * Releases held credits without a query on every request: it looks again once the next held
  * credit it knows of falls due, and at least once a minute for credits other instances held.
  */
-export function creditReleaser(db: Db): (at: number) => Promise<void> {
+export function creditReleaser(db: Db): (at: number) => Promise<void> | null {
   let nextLook = -Infinity;
-  return async (at) => {
-    if (at < nextLook) return;
+  // Null when there is nothing to look for yet: the caller then waits for nothing.
+  return (at) => (at < nextLook ? null : look(at));
+  async function look(at: number): Promise<void> {
     nextLook = at + 60;
     await releaseDueCredits(db, at);
     const next = await db
@@ -144,7 +145,7 @@ export function creditReleaser(db: Db): (at: number) => Promise<void> {
       .executeTakeFirst();
     const due = next?.release_at;
     if (typeof due === "number") nextLook = Math.min(nextLook, due);
-  };
+  }
 }
 
 /**

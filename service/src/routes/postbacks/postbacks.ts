@@ -148,7 +148,9 @@ export function registerPostbacks(app: FastifyInstance, services: Services): voi
 
   // Held credits whose day has come enter the ledger before anything reads balances, ranks or the feed.
   const release = creditReleaser(db);
-  app.addHook("onRequest", async (request) => {
-    if (request.url.startsWith(apiPrefix)) await release(services.clock());
+  app.addHook("onRequest", (request, _reply, done) => {
+    const releasing = request.url.startsWith(apiPrefix) ? release(services.clock()) : null;
+    if (releasing === null) done();
+    else releasing.then(() => { done(); }, done);
   });
 }
