@@ -151,6 +151,9 @@ export function registerPostbacks(app: FastifyInstance, services: Services): voi
   app.addHook("onRequest", (request, _reply, done) => {
     const releasing = request.url.startsWith(apiPrefix) ? release(services.clock()) : null;
     if (releasing === null) done();
-    else releasing.then(() => { done(); }, done);
+    else
+      releasing.then(() => {
+        done();
+      }, done);
   });
 }
