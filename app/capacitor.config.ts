@@ -2,9 +2,11 @@ import type { CapacitorConfig } from "@capacitor/cli";
 import type { KeyboardResize } from "@capacitor/keyboard";
 
 /**
- * The first Android System WebView with document-start scripts. Older ones get Capacitor's bridge
- * as an inline script, which the build's Content-Security-Policy blocks, so they are shown
- * `errorPath` instead of an application without its bridge.
+ * The oldest Android System WebView let in: one with document-start scripts
+ * (WebViewFeature.DOCUMENT_START_SCRIPT), through which Capacitor then injects its bridge. Without
+ * them it injects the bridge as an inline script, which the build's Content-Security-Policy
+ * blocks; so an older WebView is shown `errorPath` instead of an application without its bridge.
+ * 100 (March 2022) is a floor above the versions that brought the feature.
  */
 export const minWebViewVersion = 100;
 /** The bundled page (English and Arabic) that asks the member to update Android System WebView. */

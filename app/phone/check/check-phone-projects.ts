@@ -10,8 +10,9 @@ import { checkXcodeProject } from "./xcode-rules";
 export type { Problem };
 
 /**
- * The first Android System WebView with document-start scripts; an older one would get
- * Capacitor's bridge as an inline script, which the phone build's policy blocks.
+ * The oldest Android System WebView the shell may let in: one with document-start scripts. A
+ * WebView without them gets Capacitor's bridge as an inline script, which the phone build's
+ * policy blocks.
  */
 export const documentStartWebView = 100;
 
@@ -72,7 +73,7 @@ function checkConfig(files: PhoneFiles, config: CapacitorConfig): void {
   if (config.android?.allowMixedContent === true) report("android.allowMixedContent must stay off");
   if ((config.android?.minWebViewVersion ?? 0) < documentStartWebView)
     report(
-      `android.minWebViewVersion must be at least ${String(documentStartWebView)}, the first WebView with document-start scripts`,
+      `android.minWebViewVersion must be at least ${String(documentStartWebView)}, a WebView with document-start scripts`,
     );
   const errorPath = config.server?.errorPath;
   if (errorPath === undefined || !/^[\w-]+\.html$/.test(errorPath)) {
