@@ -86,6 +86,12 @@ const serviceZones = [
       "store/ only reads and writes: the decision belongs in domain/, called by the caller of the store",
   },
   {
+    target: `${src}/store/**`,
+    from: [`${src}/lib/api-error.ts`],
+    message:
+      "store/ speaks no protocol: return an outcome (or throw a store error) and let routes/ or operator/ word the refusal",
+  },
+  {
     target: `${src}/domain/**`,
     from: [`${src}/plugins/**`, `${src}/routes/**`, `${src}/operator/**`, topLevel],
     message: "domain/ decides from the rows it is given: leave requests and answers to routes/ and operator/",
@@ -158,6 +164,24 @@ export default tseslint.config(
     rules: {
       "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones: serviceZones }],
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ["service/src/domain/**/*.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["../store/*"],
+              allowTypeImports: true,
+              message:
+                "domain/ decides from the rows it is given: import only their types from store/, and let the caller read and write",
+            },
+          ],
+        },
+      ],
     },
   },
   {

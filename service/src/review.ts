@@ -1,7 +1,8 @@
 import { loadConfig } from "./lib/config.js";
 import { ApiError } from "./lib/api-error.js";
 import { openDatabase } from "./store/database.js";
-import { pendingWork, setOrderStatus, setTaskOrderStatus } from "./store/review.js";
+import { setOrderStatus, setTaskOrderStatus } from "./operator/review-moves.js";
+import { pendingWork } from "./store/review.js";
 import type { OrderStatusCode } from "./store/schema.js";
 import { runCommand } from "./lib/run-command.js";
 

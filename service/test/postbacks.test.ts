@@ -10,7 +10,7 @@ import { addPartner, setPartnerEnabled } from "../src/store/partners.js";
 import type { NewPartner } from "../src/store/partners.js";
 import { signPostback } from "../src/domain/postback-signature.js";
 import type { PostbackParameters } from "../src/domain/postback-signature.js";
-import { redeem } from "../src/store/rewards.js";
+import { redeem } from "../src/routes/redeem.js";
 import { build, callAs, signUp } from "./helper.js";
 import type { Session } from "./helper.js";
 

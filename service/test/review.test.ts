@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { setOrderStatus, setTaskOrderStatus } from "../src/store/review.js";
+import { setOrderStatus, setTaskOrderStatus } from "../src/operator/review-moves.js";
 import { build, callAs, signIn } from "./helper.js";
 
 const balance = async (

@@ -1,4 +1,4 @@
-import { statusLabels } from "../store/review.js";
+import { statusLabels } from "../domain/review.js";
 import type { OrderStatusCode } from "../store/schema.js";
 
 /** A time in Unix seconds as the console shows it: "2026-05-01 14:30 UTC". */

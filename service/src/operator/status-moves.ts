@@ -1,4 +1,4 @@
-import type { StatusMove } from "../store/review.js";
+import type { StatusMove } from "./review-moves.js";
 import type { OrderStatusCode } from "../store/schema.js";
 import { statusLabel } from "./format.js";
 import { Refusal } from "./pages.js";

@@ -85,8 +85,11 @@ export async function authenticate(
   const username = withUser ? form.fields.get("user") : null;
   if (accountId === undefined || username === undefined) throw sessionExpired();
   const credentials = { token, accountId, username };
-  if (withFigures) return resolveSessionWithFigures(services.db, credentials);
-  return { account: await resolveSession(services.db, credentials) };
+  const session = withFigures
+    ? await resolveSessionWithFigures(services.db, credentials)
+    : await resolveSession(services.db, credentials).then((account) => account && { account });
+  if (session === undefined) throw sessionExpired();
+  return session;
 }
 
 /** A success answer: the envelope's keys first. */

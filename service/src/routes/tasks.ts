@@ -5,10 +5,11 @@ import { isEmail, isLocalDateTime, postAddress } from "../lib/format.js";
 import { sniffImage } from "../lib/image-type.js";
 import { absolute } from "../plugins/services.js";
 import {
-  addTaskOrder as recordTaskOrder,
+  addTaskOrder as storeTaskOrder,
   openTasks,
-  reserveComment as reserve,
-  reservedComment,
+  reserveComment as storeReservation,
+  reservedComment as storeReservedComment,
+  TaskRefused,
   taskOrdersOf,
 } from "../store/tasks.js";
 import { tooMany } from "../plugins/attempt-limiter.js";
@@ -97,6 +98,35 @@ export async function taskOrders({ account, services }: SessionContext): Promise
     })),
   };
 }
+
+const refusals: Record<TaskRefused["reason"], () => ApiError> = {
+  "no such task": () => new ApiError(ErrorCode.notFound, "This task is not available."),
+  "no comment left": () =>
+    new ApiError(
+      ErrorCode.noCommentLeft,
+      "All comments of this task are taken for now. Please try again later.",
+    ),
+  "not reserved": () =>
+    new ApiError(
+      ErrorCode.commentNotReserved,
+      "This comment is not reserved for you (the reservation may have expired). Please open the task again.",
+    ),
+};
+
+/** Runs a store call of the tasks, answering its refusals in the protocol's words. */
+const worded =
+  <A extends unknown[], R>(run: (...args: A) => Promise<R>) =>
+  async (...args: A): Promise<R> => {
+    try {
+      return await run(...args);
+    } catch (error) {
+      if (error instanceof TaskRefused) throw refusals[error.reason]();
+      throw error;
+    }
+  };
+const reserve = worded(storeReservation);
+const reservedComment = worded(storeReservedComment);
+const recordTaskOrder = worded(storeTaskOrder);
 
 export async function reserveComment({ form, account, services }: SessionContext): Promise<Payload> {
   const taskId = form.id("taskId", "task");

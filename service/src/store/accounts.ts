@@ -1,5 +1,4 @@
 import type { Selectable } from "kysely";
-import { sessionExpired } from "../lib/api-error.js";
 import { hashToken, newToken } from "../lib/tokens.js";
 import { compiledOnce } from "./compiled-once.js";
 import { isUniqueViolation, now, sameText } from "./database.js";
@@ -121,17 +120,19 @@ export interface Credentials {
   username: string | null;
 }
 
-/** The account a token belongs to; refuses (101) an unknown, expired or revoked token and one sent for another account. */
-export async function resolveSession(db: Db, credentials: Credentials): Promise<Account> {
-  return (await readSession(db, credentials, false)).account;
+/** The account a token belongs to; undefined for an unknown, expired or revoked token and one sent for another account. */
+export async function resolveSession(db: Db, credentials: Credentials): Promise<Account | undefined> {
+  return (await readSession(db, credentials, false))?.account;
 }
 
 /** The session's account and the member's figures, read in one query. */
 export async function resolveSessionWithFigures(
   db: Db,
   credentials: Credentials,
-): Promise<{ account: Account; figures: Figures }> {
-  const { account, figures } = await readSession(db, credentials, true);
+): Promise<{ account: Account; figures: Figures } | undefined> {
+  const session = await readSession(db, credentials, true);
+  if (session === undefined) return undefined;
+  const { account, figures } = session;
   if (figures === undefined) throw new Error("the session query read no figures");
   return { account, figures };
 }
@@ -160,9 +161,9 @@ async function readSession(
   db: Db,
   credentials: Credentials,
   withFigures: boolean,
-): Promise<{ account: Account; figures?: Figures }> {
+): Promise<{ account: Account; figures?: Figures } | undefined> {
   const { token, accountId, username } = credentials;
-  if (token === "" || token.length > 200) throw sessionExpired();
+  if (token === "" || token.length > 200) return undefined;
   const t = now();
   const [row] = await (withFigures ? sessionWithFiguresQuery : sessionQuery)(db, [hashToken(token)]);
   if (
@@ -172,10 +173,10 @@ async function readSession(
     row.deleted_at !== null ||
     row.blocked_at !== null
   ) {
-    throw sessionExpired();
+    return undefined;
   }
-  if (String(row.id) !== accountId.trim()) throw sessionExpired();
-  if (username !== null && row.username !== username.trim()) throw sessionExpired();
+  if (String(row.id) !== accountId.trim()) return undefined;
+  if (username !== null && row.username !== username.trim()) return undefined;
   // Writing on every request would serialise reads; a minute's precision is enough.
   if (t - row.last_used_at >= 60) {
     await db.updateTable("access_tokens").set({ last_used_at: t }).where("id", "=", row.token_id).execute();

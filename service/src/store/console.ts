@@ -1,5 +1,4 @@
 import { sql } from "kysely";
-import { ApiError, ErrorCode } from "../lib/api-error.js";
 import { revokeAllTokens } from "./accounts.js";
 import { now } from "./database.js";
 import type { Db } from "./database.js";
@@ -185,6 +184,12 @@ export interface BlockMove {
   username: string;
 }
 
+/** A block that could not be made: no such member, or another change came between read and write. */
+export interface BlockRefused {
+  changed: false;
+  refused: "no such member" | "changed meanwhile";
+}
+
 /**
  * Blocks or unblocks a member's sign-in, inside the caller's transaction. Blocking also ends
  * every session of the member. The change is conditional on the state that was read.
@@ -194,11 +199,11 @@ export async function setMemberBlock(
   accountId: number,
   blocked: boolean,
   reason: string,
-): Promise<BlockMove> {
+): Promise<BlockMove | BlockRefused> {
   const t = now();
   const member = await memberById(trx, accountId);
   if (member === undefined || member.deleted_at !== null) {
-    throw new ApiError(ErrorCode.notFound, `There is no member ${String(accountId)}.`);
+    return { changed: false, refused: "no such member" };
   }
   const before = { blocked: member.blocked_at !== null, reason: member.block_reason };
   if (before.blocked === blocked) return { changed: false, before, after: before, username: member.username };
@@ -209,7 +214,7 @@ export async function setMemberBlock(
     .where("blocked_at", blocked ? "is" : "is not", null)
     .executeTakeFirst();
   if (updated.numUpdatedRows !== 1n) {
-    throw new ApiError(ErrorCode.invalidValue, "Someone else changed this member at the same moment.");
+    return { changed: false, refused: "changed meanwhile" };
   }
   if (blocked) await revokeAllTokens(trx, accountId, t);
   return {

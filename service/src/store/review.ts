@@ -1,151 +1,54 @@
-import { ApiError, ErrorCode } from "../lib/api-error.js";
-import { isPostgres, now } from "./database.js";
-import type { Db } from "./database.js";
-import { recordLedgerEntry } from "./ledger.js";
+import { isPostgres } from "./database.js";
+import type { Conn, Db } from "./database.js";
 import type { OrderStatusCode } from "./schema.js";
 
-export const statusLabels: Record<OrderStatusCode, string> = {
-  "0": "Pending",
-  "1": "Completed",
-  "2": "Processing",
-  "3": "Rejected",
-};
+/** The rows a review reads and the writes it makes; what a move does is decided in domain/review.ts. */
 
-/** The outcome of a status move: `changed` is false when the entry already had that status. */
-export interface StatusMove {
-  changed: boolean;
-  before: OrderStatusCode;
-  after: OrderStatusCode;
-  accountId: number;
-  points: number;
-  /** The ledger row written by the move (a refund or a task credit), if any. */
-  ledgerId: number | null;
-}
+export const orderToReview = (trx: Conn, orderId: number) =>
+  trx.selectFrom("orders").selectAll().where("id", "=", orderId).executeTakeFirst();
 
-const isFinal = (status: OrderStatusCode) => status === "1" || status === "3";
-
-function refuseFinal(what: string, status: OrderStatusCode): never {
-  throw new ApiError(
-    ErrorCode.invalidValue,
-    `${what} is already final (${statusLabels[status]}) and cannot change.`,
-  );
-}
-
-function refuseRace(what: string): never {
-  throw new ApiError(
-    ErrorCode.invalidValue,
-    `${what} was changed by someone else at the same moment. Nothing was changed; please look again.`,
-  );
-}
+export const proofToReview = (trx: Conn, taskOrderId: number) =>
+  trx.selectFrom("task_orders").selectAll().where("id", "=", taskOrderId).executeTakeFirst();
 
 /**
- * Moves a payout order on, inside the caller's transaction. Rejecting refunds its points with a
- * ledger credit, once: the status change is a conditional update on the status that was read,
- * so of two concurrent moves only one applies; a completed or rejected order never changes again.
+ * Moves a payout order from the status it was read in; false when it is no longer in it (another
+ * move came first), so of two concurrent moves only one applies.
  */
-export async function moveOrder(
-  trx: Db,
+export async function moveOrderFrom(
+  trx: Conn,
   orderId: number,
-  status: OrderStatusCode,
-  t = now(),
-): Promise<StatusMove> {
-  const what = `Payout order ${String(orderId)}`;
-  const order = await trx.selectFrom("orders").selectAll().where("id", "=", orderId).executeTakeFirst();
-  if (order === undefined) throw new ApiError(ErrorCode.notFound, `There is no order ${String(orderId)}.`);
-  const move: StatusMove = {
-    changed: false,
-    before: order.status,
-    after: order.status,
-    accountId: order.account_id,
-    points: order.points,
-    ledgerId: null,
-  };
-  if (order.status === status) return move;
-  if (isFinal(order.status)) refuseFinal(what, order.status);
+  move: { from: OrderStatusCode; to: OrderStatusCode; decided: boolean; at: number },
+): Promise<boolean> {
   const updated = await trx
     .updateTable("orders")
-    .set({ status, updated_at: t, decided_at: isFinal(status) ? t : null })
+    .set({ status: move.to, updated_at: move.at, decided_at: move.decided ? move.at : null })
     .where("id", "=", orderId)
-    .where("status", "=", order.status)
+    .where("status", "=", move.from)
     .executeTakeFirst();
-  if (updated.numUpdatedRows !== 1n) refuseRace(what);
-  if (status === "3") {
-    const refundId = await recordLedgerEntry(trx, {
-      account_id: order.account_id,
-      kind: "refund",
-      points: order.points,
-      name: `Refund: ${order.name} order was rejected`,
-      source: "payout",
-      created_at: t,
-    });
-    move.ledgerId = refundId;
-    await trx.updateTable("orders").set({ refund_ledger_id: refundId }).where("id", "=", orderId).execute();
-  }
-  return { ...move, changed: true, after: status };
+  return updated.numUpdatedRows === 1n;
 }
 
-/**
- * Moves a task proof on, inside the caller's transaction. Approving credits the task's points,
- * once, by the same conditional update as `moveOrder`; rejecting credits nothing.
- */
-export async function moveTaskOrder(
-  trx: Db,
+/** Moves a task proof from the status it was read in; false when it is no longer in it. */
+export async function moveProofFrom(
+  trx: Conn,
   taskOrderId: number,
-  status: OrderStatusCode,
-  t = now(),
-): Promise<StatusMove> {
-  const what = `Task proof ${String(taskOrderId)}`;
-  const order = await trx
-    .selectFrom("task_orders")
-    .selectAll()
-    .where("id", "=", taskOrderId)
-    .executeTakeFirst();
-  if (order === undefined)
-    throw new ApiError(ErrorCode.notFound, `There is no task order ${String(taskOrderId)}.`);
-  const move: StatusMove = {
-    changed: false,
-    before: order.status,
-    after: order.status,
-    accountId: order.account_id,
-    points: order.price,
-    ledgerId: null,
-  };
-  if (order.status === status) return move;
-  if (isFinal(order.status)) refuseFinal(what, order.status);
+  move: { from: OrderStatusCode; to: OrderStatusCode; at: number },
+): Promise<boolean> {
   const updated = await trx
     .updateTable("task_orders")
-    .set({ status, updated_at: t })
+    .set({ status: move.to, updated_at: move.at })
     .where("id", "=", taskOrderId)
-    .where("status", "=", order.status)
+    .where("status", "=", move.from)
     .executeTakeFirst();
-  if (updated.numUpdatedRows !== 1n) refuseRace(what);
-  if (status === "1") {
-    const creditId = await recordLedgerEntry(trx, {
-      account_id: order.account_id,
-      kind: "task",
-      points: order.price,
-      name: `Task: ${order.task_name}`,
-      source: "Tasks",
-      created_at: t,
-    });
-    move.ledgerId = creditId;
-    await trx.updateTable("task_orders").set({ ledger_id: creditId }).where("id", "=", taskOrderId).execute();
-  }
-  return { ...move, changed: true, after: status };
+  return updated.numUpdatedRows === 1n;
 }
 
-/** `moveOrder` in a transaction of its own. */
-export async function setOrderStatus(db: Db, orderId: number, status: OrderStatusCode): Promise<StatusMove> {
-  return db.transaction().execute((trx) => moveOrder(trx, orderId, status));
+export async function linkOrderRefund(trx: Conn, orderId: number, ledgerId: number): Promise<void> {
+  await trx.updateTable("orders").set({ refund_ledger_id: ledgerId }).where("id", "=", orderId).execute();
 }
 
-/** `moveTaskOrder` in a transaction of its own. */
-export async function setTaskOrderStatus(
-  db: Db,
-  taskOrderId: number,
-  status: OrderStatusCode,
-): Promise<StatusMove> {
-  return db.transaction().execute((trx) => moveTaskOrder(trx, taskOrderId, status));
+export async function linkProofCredit(trx: Conn, taskOrderId: number, ledgerId: number): Promise<void> {
+  await trx.updateTable("task_orders").set({ ledger_id: ledgerId }).where("id", "=", taskOrderId).execute();
 }
 
 export async function pendingWork(db: Db) {

@@ -1,5 +1,4 @@
 import type { ExpressionBuilder, Selectable } from "kysely";
-import { ApiError, ErrorCode } from "../lib/api-error.js";
 import { isPostgres, newestOrders, now } from "./database.js";
 import type { Db } from "./database.js";
 import type { DB, TaskCommentsTable } from "./schema.js";
@@ -56,7 +55,7 @@ export async function reserveComment(
     .where("id", "=", taskId)
     .where("active", "=", 1)
     .executeTakeFirst();
-  if (task === undefined) throw new ApiError(ErrorCode.notFound, "This task is not available.");
+  if (task === undefined) throw new TaskRefused("no such task");
   const t = now();
   const expired = t - reservationTtl;
   return db.transaction().execute(async (trx) => {
@@ -97,20 +96,20 @@ export async function reserveComment(
       .returningAll()
       .executeTakeFirst();
     if (taken === undefined) {
-      throw new ApiError(
-        ErrorCode.noCommentLeft,
-        "All comments of this task are taken for now. Please try again later.",
-      );
+      throw new TaskRefused("no comment left");
     }
     return taken;
   });
 }
 
-const notReserved = (): ApiError =>
-  new ApiError(
-    ErrorCode.commentNotReserved,
-    "This comment is not reserved for you (the reservation may have expired). Please open the task again.",
-  );
+/** Why a task's comment could not be handed out or used; the caller words the refusal. */
+export class TaskRefused extends Error {
+  constructor(readonly reason: "no such task" | "no comment left" | "not reserved") {
+    super(reason);
+  }
+}
+
+const notReserved = (): TaskRefused => new TaskRefused("not reserved");
 
 export interface ProofInput {
   accountId: number;
@@ -124,7 +123,7 @@ export interface ProofInput {
   picture: { name: string; contentType: string; bytes: Buffer };
 }
 
-/** The comment the proof names, which must be the member's unexpired reservation for the task; refuses (112) any other. */
+/** The comment the proof names, which must be the member's unexpired reservation for the task; refuses (`TaskRefused`) any other. */
 export async function reservedComment(
   db: Db,
   input: Pick<ProofInput, "accountId" | "taskId" | "commentId">,

@@ -56,12 +56,17 @@ export const membersArea: FastifyPluginCallback<AreaOptions> = (app, { services,
         (result) => ({
           operatorId: operator.operatorId,
           action: `member.${action}`,
-          target: `member ${result.username}`,
-          before: result.before,
-          after: result.after,
+          target: "refused" in result ? "" : `member ${result.username}`,
+          before: "refused" in result ? null : result.before,
+          after: "refused" in result ? null : result.after,
           reason,
         }),
       );
+      if ("refused" in move) {
+        throw move.refused === "no such member"
+          ? new Refusal(404, `There is no member ${String(id)}.`)
+          : new Refusal(409, "Someone else changed this member at the same moment.");
+      }
       if (!move.changed) {
         throw new Refusal(
           409,

@@ -1,7 +1,8 @@
 import type { FastifyPluginCallback } from "fastify";
 import { ordersPage, paidOrders } from "../../../store/console.js";
-import { entryMemberErased, moveOrder } from "../../../store/review.js";
+import { entryMemberErased } from "../../../store/review.js";
 import { erasedMemberRefusal } from "../../../domain/erased-members.js";
+import { moveOrder } from "../../review-moves.js";
 import { auditedMove } from "../../audited-move.js";
 import { exportDays, exportDaysRefusal, sendCsv } from "../../csv.js";
 import { consoleTime } from "../../format.js";

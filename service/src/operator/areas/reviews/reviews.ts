@@ -1,7 +1,8 @@
 import type { FastifyPluginCallback } from "fastify";
 import { allTasks, proofsPage } from "../../../store/console.js";
-import { entryMemberErased, moveTaskOrder } from "../../../store/review.js";
+import { entryMemberErased } from "../../../store/review.js";
 import { erasedMemberRefusal } from "../../../domain/erased-members.js";
+import { moveTaskOrder } from "../../review-moves.js";
 import { auditedMove } from "../../audited-move.js";
 import { consolePath, pageNumber, positiveInt } from "../../http.js";
 import { pageSize, reasonOf, Refusal } from "../../pages.js";

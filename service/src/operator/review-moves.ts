@@ -1,0 +1,123 @@
+import { decideOrderMove, decideProofMove, isFinal, raceReason } from "../domain/review.js";
+import type { ReviewDecision } from "../domain/review.js";
+import { ApiError, ErrorCode } from "../lib/api-error.js";
+import { now } from "../store/database.js";
+import type { Db } from "../store/database.js";
+import { recordLedgerEntry } from "../store/ledger.js";
+import {
+  linkOrderRefund,
+  linkProofCredit,
+  moveOrderFrom,
+  moveProofFrom,
+  orderToReview,
+  proofToReview,
+} from "../store/review.js";
+import type { OrderStatusCode } from "../store/schema.js";
+
+/** The outcome of a status move: `changed` is false when the entry already had that status. */
+export interface StatusMove {
+  changed: boolean;
+  before: OrderStatusCode;
+  after: OrderStatusCode;
+  accountId: number;
+  points: number;
+  /** The ledger row written by the move (a refund or a task credit), if any. */
+  ledgerId: number | null;
+}
+
+/** Carries out a decision: the conditional status update, then the ledger row it asks for. */
+async function apply(
+  trx: Db,
+  what: string,
+  decision: ReviewDecision,
+  row: { status: OrderStatusCode; account_id: number },
+  steps: { update: () => Promise<boolean>; link: (ledgerId: number) => Promise<void>; at: number },
+): Promise<number | null> {
+  if (decision.move === "refuse") throw new ApiError(ErrorCode.invalidValue, decision.reason);
+  if (decision.move === "none") return null;
+  if (!(await steps.update())) throw new ApiError(ErrorCode.invalidValue, raceReason(what));
+  if (decision.ledger === null) return null;
+  const ledgerId = await recordLedgerEntry(trx, {
+    account_id: row.account_id,
+    ...decision.ledger,
+    created_at: steps.at,
+  });
+  await steps.link(ledgerId);
+  return ledgerId;
+}
+
+/**
+ * Moves a payout order on, inside the caller's transaction. Rejecting refunds its points with a
+ * ledger credit, once: the status change is a conditional update on the status that was read,
+ * so of two concurrent moves only one applies; a completed or rejected order never changes again.
+ */
+export async function moveOrder(
+  trx: Db,
+  orderId: number,
+  status: OrderStatusCode,
+  t = now(),
+): Promise<StatusMove> {
+  const order = await orderToReview(trx, orderId);
+  if (order === undefined) throw new ApiError(ErrorCode.notFound, `There is no order ${String(orderId)}.`);
+  const decision = decideOrderMove(order, status);
+  const ledgerId = await apply(trx, `Payout order ${String(orderId)}`, decision, order, {
+    update: () =>
+      moveOrderFrom(trx, orderId, { from: order.status, to: status, decided: isFinal(status), at: t }),
+    link: (id) => linkOrderRefund(trx, orderId, id),
+    at: t,
+  });
+  const changed = decision.move === "apply";
+  return {
+    changed,
+    before: order.status,
+    after: changed ? status : order.status,
+    accountId: order.account_id,
+    points: order.points,
+    ledgerId,
+  };
+}
+
+/**
+ * Moves a task proof on, inside the caller's transaction. Approving credits the task's points,
+ * once, by the same conditional update as `moveOrder`; rejecting credits nothing.
+ */
+export async function moveTaskOrder(
+  trx: Db,
+  taskOrderId: number,
+  status: OrderStatusCode,
+  t = now(),
+): Promise<StatusMove> {
+  const proof = await proofToReview(trx, taskOrderId);
+  if (proof === undefined) {
+    throw new ApiError(ErrorCode.notFound, `There is no task order ${String(taskOrderId)}.`);
+  }
+  const decision = decideProofMove(proof, status);
+  const ledgerId = await apply(trx, `Task proof ${String(taskOrderId)}`, decision, proof, {
+    update: () => moveProofFrom(trx, taskOrderId, { from: proof.status, to: status, at: t }),
+    link: (id) => linkProofCredit(trx, taskOrderId, id),
+    at: t,
+  });
+  const changed = decision.move === "apply";
+  return {
+    changed,
+    before: proof.status,
+    after: changed ? status : proof.status,
+    accountId: proof.account_id,
+    points: proof.price,
+    ledgerId,
+  };
+}
+
+/** `moveOrder` in a transaction of its own. */
+export async function setOrderStatus(db: Db, orderId: number, status: OrderStatusCode): Promise<StatusMove> {
+  return db.transaction().execute((trx) => moveOrder(trx, orderId, status));
+}
+
+/** `moveTaskOrder` in a transaction of its own. */
+export async function setTaskOrderStatus(
+  db: Db,
+  taskOrderId: number,
+  status: OrderStatusCode,
+): Promise<StatusMove> {
+  return db.transaction().execute((trx) => moveTaskOrder(trx, taskOrderId, status));
+}
