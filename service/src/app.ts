@@ -26,7 +26,7 @@ import { accountApi } from "./routes/operations.js";
 import { registerAppLinks } from "./routes/app-links.js";
 import { registerHealth } from "./routes/health.js";
 import { registerImages } from "./routes/images.js";
-import { registerDemoWalls } from "./routes/demo-walls.js";
+import { registerDemoWalls } from "./routes/demo-walls/demo-walls.js";
 import { registerWallVisits } from "./routes/go.js";
 import { registerPages } from "./routes/pages.js";
 import { registerAccountPage } from "./routes/account-page/account-page.js";

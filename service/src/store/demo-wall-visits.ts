@@ -38,3 +38,25 @@ export async function useVisit(
     .executeTakeFirst();
   return used.numDeletedRows === 1n;
 }
+
+/**
+ * What became of a completion sent from a demo wall: its partner transaction, or, when the
+ * postback was refused, the reason the postback log gives (undefined when nothing came).
+ */
+export async function demoCompletion(db: Db, partnerId: number, transactionId: string) {
+  const transaction = await db
+    .selectFrom("partner_transactions")
+    .select(["points", "name", "state", "release_at"])
+    .where("partner_id", "=", partnerId)
+    .where("transaction_id", "=", transactionId)
+    .executeTakeFirst();
+  if (transaction !== undefined) return { transaction };
+  const log = await db
+    .selectFrom("postbacks")
+    .select("reason")
+    .where("partner_id", "=", partnerId)
+    .where("transaction_id", "=", transactionId)
+    .orderBy("id", "desc")
+    .executeTakeFirst();
+  return { refusedBecause: log?.reason };
+}

@@ -1,18 +1,18 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { demoPartners } from "../../seed/demo-partners.js";
-import type { DemoPartner, SampleOffer } from "../../seed/demo-partners.js";
-import { ApiError } from "../lib/api-error.js";
-import { readForm } from "../lib/form.js";
-import { escapeHtml, maskName, releaseDate } from "../lib/format.js";
-import { requestOrigin } from "../plugins/services.js";
-import type { Services } from "../plugins/services.js";
-import { issueVisit, useVisit } from "../store/demo-wall-visits.js";
-import { partnerByKey } from "../store/partners.js";
-import type { Partner } from "../store/partners.js";
-import { signPostback } from "../domain/postback-signature.js";
-import type { PostbackParameters } from "../domain/postback-signature.js";
-import { page, sendHtml } from "./pages.js";
+import { demoPartners } from "../../../seed/demo-partners.js";
+import type { DemoPartner, SampleOffer } from "../../../seed/demo-partners.js";
+import { ApiError } from "../../lib/api-error.js";
+import { readForm } from "../../lib/form.js";
+import { requestOrigin } from "../../plugins/services.js";
+import type { Services } from "../../plugins/services.js";
+import { demoCompletion, issueVisit, useVisit } from "../../store/demo-wall-visits.js";
+import { partnerByKey } from "../../store/partners.js";
+import type { Partner } from "../../store/partners.js";
+import { signPostback } from "../../domain/postback-signature.js";
+import type { PostbackParameters } from "../../domain/postback-signature.js";
+import { sendHtml } from "../pages.js";
+import { messagePage, wallPage } from "./views.js";
 
 interface DemoWall {
   partner: Partner;
@@ -46,10 +46,10 @@ export function registerDemoWalls(app: FastifyInstance, services: Services): voi
   };
 
   const notFound = (reply: FastifyReply) =>
-    sendHtml(reply, page("Not found", "<h1>No such offer wall</h1>"), 404);
+    sendHtml(reply, messagePage("Not found", "No such offer wall"), 404);
 
   const refused = (reply: FastifyReply, why: string) =>
-    sendHtml(reply, page("Not credited", `<h1>Not credited</h1><p>${escapeHtml(why)}</p>`), 403);
+    sendHtml(reply, messagePage("Not credited", "Not credited", why), 403);
 
   /** A post sent by another site's page: its Origin (or the browser's Sec-Fetch-Site) says so. */
   const crossSite = (request: FastifyRequest): boolean => {
@@ -82,42 +82,6 @@ export function registerDemoWalls(app: FastifyInstance, services: Services): voi
   const wallAddress = (key: string, user: string, done?: string): string =>
     `/walls/${key}?${new URLSearchParams({ user, ...(done === undefined ? {} : { done }) }).toString()}`;
 
-  const visitField = (token: string): string =>
-    `<input type="hidden" name="visit" value="${escapeHtml(token)}">`;
-
-  const banner = async (wall: DemoWall, user: string, txid: string, visit: string): Promise<string> => {
-    const t = await db
-      .selectFrom("partner_transactions")
-      .select(["points", "name", "state", "release_at"])
-      .where("partner_id", "=", wall.partner.id)
-      .where("transaction_id", "=", txid)
-      .executeTakeFirst();
-    if (t === undefined) {
-      const log = await db
-        .selectFrom("postbacks")
-        .select("reason")
-        .where("partner_id", "=", wall.partner.id)
-        .where("transaction_id", "=", txid)
-        .orderBy("id", "desc")
-        .executeTakeFirst();
-      return `<div class="banner refused" role="status">The completion was not credited: ${escapeHtml(log?.reason ?? "no answer from the service")}.</div>`;
-    }
-    const offer = wall.spec.offers.find((o) => o.title === t.name);
-    const reverse =
-      offer === undefined || (t.state !== "credited" && t.state !== "held")
-        ? ""
-        : `<form method="post" action="/walls/${wall.partner.key}/reverse">
-<input type="hidden" name="user" value="${escapeHtml(user)}"><input type="hidden" name="offer" value="${escapeHtml(offer.id)}"><input type="hidden" name="txid" value="${escapeHtml(txid)}">${visitField(visit)}
-<button type="submit">Reverse this completion</button> <span class="note">as a partner does after a chargeback</span></form>`;
-    const text =
-      t.state === "credited"
-        ? `+${String(t.points)} points for “${escapeHtml(t.name)}” are credited. Go back to the app and pull down to see them.`
-        : t.state === "held"
-          ? `+${String(t.points)} points for “${escapeHtml(t.name)}” are pending until ${escapeHtml(releaseDate(t.release_at))}: ${escapeHtml(wall.partner.name)} holds its credits for ${String(wall.partner.hold_days)} days.`
-          : `“${escapeHtml(t.name)}” was reversed; its points are taken back.`;
-    return `<div class="banner" role="status"><p>${text}</p>${reverse}</div>`;
-  };
-
   app.get<{ Params: { partner: string }; Querystring: { user?: unknown; done?: unknown } }>(
     "/walls/:partner",
     async (request, reply) => {
@@ -127,34 +91,16 @@ export function registerDemoWalls(app: FastifyInstance, services: Services): voi
       const done = typeof request.query.done === "string" ? request.query.done.slice(0, 100) : "";
       // One token per page view, for one completion or reversal by this user name.
       const visit = user === "" ? "" : await issueVisit(db, wall.partner.id, user, services.clock());
-      const offers = wall.spec.offers
-        .map(
-          (o) => `<div class="card"><span class="pts">+${String(o.points)} pts</span>${escapeHtml(o.title)}
-${
-  user === ""
-    ? ""
-    : `<form method="post" action="/walls/${wall.partner.key}/complete"><input type="hidden" name="user" value="${escapeHtml(user)}"><input type="hidden" name="offer" value="${escapeHtml(o.id)}">${visitField(visit)}<button type="submit" aria-label="Complete ${escapeHtml(o.title)}">Complete offer</button></form>`
-}</div>`,
-        )
-        .join("\n");
-      const hold =
-        wall.partner.hold_days > 0
-          ? ` Credits are held for ${String(wall.partner.hold_days)} days before they count.`
-          : "";
-      return sendHtml(
-        reply.header("cache-control", "no-store"),
-        page(
-          wall.partner.name,
-          `<h1>${escapeHtml(wall.partner.name)}</h1>
-${done === "" ? "" : await banner(wall, user, done, visit)}
-<p class="note">${
-            user === ""
-              ? "Open this offer wall from the app, so that it knows whom to credit."
-              : `Offers for <strong>${escapeHtml(maskName(user))}</strong>.`
-          } This is a demonstration offer wall served by the reference service: completing an offer makes it send the service a signed postback, as a partner's server does.${hold}</p>
-${offers}`,
-        ),
-      );
+      const completion = done === "" ? null : await demoCompletion(db, wall.partner.id, done);
+      const banner =
+        completion === null
+          ? null
+          : {
+              ...completion,
+              txid: done,
+              offer: wall.spec.offers.find((o) => o.title === completion.transaction?.name),
+            };
+      return sendHtml(reply.header("cache-control", "no-store"), wallPage({ ...wall, user, visit, banner }));
     },
   );
 
@@ -168,15 +114,14 @@ ${offers}`,
       try {
         fields = (await readForm(request)).fields;
       } catch (error) {
-        if (error instanceof ApiError)
-          return sendHtml(reply, page("Bad request", "<h1>Bad request</h1>"), 400);
+        if (error instanceof ApiError) return sendHtml(reply, messagePage("Bad request", "Bad request"), 400);
         throw error;
       }
       const user = (fields.get("user") ?? "").trim().slice(0, 60);
       const offer = wall.spec.offers.find((o) => o.id === fields.get("offer"));
       const txid = what === "complete" ? `demo-${randomUUID()}` : (fields.get("txid") ?? "");
       if (user === "" || offer === undefined || !/^demo-[0-9a-f-]{36}$/.test(txid)) {
-        return sendHtml(reply, page("Bad request", "<h1>No such offer</h1>"), 400);
+        return sendHtml(reply, messagePage("Bad request", "No such offer"), 400);
       }
       const visit = fields.get("visit") ?? "";
       if (!(await useVisit(db, visit, { partnerId: wall.partner.id, username: user }, services.clock()))) {
