@@ -167,6 +167,14 @@ export default tseslint.config(
     },
   },
   {
+    // Small enough to read at once: the seed and the migrations (fixed history) stand outside src/.
+    files: ["service/src/**/*.ts"],
+    rules: {
+      "max-lines-per-function": ["error", { max: 80 }],
+      "max-lines": ["error", { max: 400 }],
+    },
+  },
+  {
     files: ["service/src/domain/**/*.ts"],
     rules: {
       "@typescript-eslint/no-restricted-imports": [

@@ -40,6 +40,53 @@ function number(text: string | undefined, name: string, fallback: number): numbe
   return value;
 }
 
+async function listCommand(db: Db, out: (line: string) => void): Promise<void> {
+  const partners = await listPartners(db);
+  if (partners.length === 0) out("No partners.");
+  for (const p of partners) {
+    out(
+      `${p.key}\t${p.name}\t${p.enabled === 1 ? "enabled" : "disabled"}\t${String(p.points_per_unit)} points per unit\thold ${String(p.hold_days)} days\tfrom ${p.allowed_addresses === "" ? "any address" : p.allowed_addresses}${p.demo === 1 ? "\tdemo" : ""}`,
+    );
+  }
+}
+
+async function addCommand(
+  db: Db,
+  { key, options, at }: { key: string; options: string[]; at: number },
+  out: (line: string) => void,
+): Promise<void> {
+  const { values } = parseArgs({
+    args: options,
+    options: {
+      name: { type: "string" },
+      "points-per-unit": { type: "string" },
+      "hold-days": { type: "string" },
+      allow: { type: "string" },
+      "wall-url": { type: "string" },
+      "wall-title": { type: "string" },
+    },
+    strict: true,
+  });
+  const wallUrl = values["wall-url"];
+  if (wallUrl !== undefined) checkWallUrl(wallUrl);
+  const partner = await addPartner(
+    db,
+    {
+      key,
+      name: values.name ?? "",
+      pointsPerUnit: number(values["points-per-unit"], "--points-per-unit", 1),
+      holdDays: number(values["hold-days"], "--hold-days", 0),
+      allowedAddresses: values.allow ?? "",
+    },
+    at,
+  );
+  if (wallUrl !== undefined) {
+    await addPartnerWall(db, partner, { title: values["wall-title"] ?? "", url: wallUrl });
+  }
+  out(`Partner ${partner.key} added. Postback address: /postback/${partner.key}`);
+  out(`Secret (shown once, hand it to the partner): ${partner.secret}`);
+}
+
 /** Runs one command of the partners tool; returns the exit code. */
 export async function runPartnersCommand(
   db: Db,
@@ -50,50 +97,13 @@ export async function runPartnersCommand(
   const [command, key, ...rest] = args;
   try {
     switch (command) {
-      case "list": {
-        const partners = await listPartners(db);
-        if (partners.length === 0) out("No partners.");
-        for (const p of partners) {
-          out(
-            `${p.key}\t${p.name}\t${p.enabled === 1 ? "enabled" : "disabled"}\t${String(p.points_per_unit)} points per unit\thold ${String(p.hold_days)} days\tfrom ${p.allowed_addresses === "" ? "any address" : p.allowed_addresses}${p.demo === 1 ? "\tdemo" : ""}`,
-          );
-        }
+      case "list":
+        await listCommand(db, out);
         return 0;
-      }
-      case "add": {
+      case "add":
         if (key === undefined) break;
-        const { values } = parseArgs({
-          args: rest,
-          options: {
-            name: { type: "string" },
-            "points-per-unit": { type: "string" },
-            "hold-days": { type: "string" },
-            allow: { type: "string" },
-            "wall-url": { type: "string" },
-            "wall-title": { type: "string" },
-          },
-          strict: true,
-        });
-        const wallUrl = values["wall-url"];
-        if (wallUrl !== undefined) checkWallUrl(wallUrl);
-        const partner = await addPartner(
-          db,
-          {
-            key,
-            name: values.name ?? "",
-            pointsPerUnit: number(values["points-per-unit"], "--points-per-unit", 1),
-            holdDays: number(values["hold-days"], "--hold-days", 0),
-            allowedAddresses: values.allow ?? "",
-          },
-          at,
-        );
-        if (wallUrl !== undefined) {
-          await addPartnerWall(db, partner, { title: values["wall-title"] ?? "", url: wallUrl });
-        }
-        out(`Partner ${partner.key} added. Postback address: /postback/${partner.key}`);
-        out(`Secret (shown once, hand it to the partner): ${partner.secret}`);
+        await addCommand(db, { key, options: rest, at }, out);
         return 0;
-      }
       case "set-wall-url": {
         const [url, ...options] = rest;
         if (key === undefined || url === undefined) break;

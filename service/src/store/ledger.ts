@@ -37,56 +37,74 @@ export async function recordLedgerEntry(
   options: { mustCover?: boolean } = {},
 ): Promise<number> {
   const earning = earningKinds.includes(entry.kind);
-  const earned = earning ? entry.points : 0;
-  const earnedAt = earning ? entry.created_at : 0;
-  let listed: number;
-  let total: number;
-  if (options.mustCover === true) {
-    const row = await db
-      .updateTable("account_totals")
-      .set((eb) => ({
-        balance: eb("balance", "+", entry.points),
-        earned: eb("earned", "+", earned),
-        earned_at: sql<number>`case when earned_at < ${earnedAt} then ${earnedAt} else earned_at end`,
-      }))
-      .where("account_id", "=", entry.account_id)
-      .where("balance", ">=", -entry.points)
-      .returning(["listed", "earned"])
-      .executeTakeFirst();
-    if (row === undefined) throw new UncoveredDebit((await figures(db, entry.account_id)).balance);
-    listed = row.listed;
-    total = row.earned;
-  } else {
-    const row = await db
-      .insertInto("account_totals")
-      .values({
-        account_id: entry.account_id,
-        balance: entry.points,
-        earned,
-        earned_at: earnedAt,
-        listed: sql<number>`(select case when deleted_at is null then 1 else 0 end from accounts where id = ${entry.account_id})`,
-      })
-      .onConflict((oc) =>
-        oc.column("account_id").doUpdateSet({
-          balance: sql<number>`account_totals.balance + excluded.balance`,
-          earned: sql<number>`account_totals.earned + excluded.earned`,
-          earned_at: sql<number>`case when excluded.earned_at > account_totals.earned_at then excluded.earned_at else account_totals.earned_at end`,
-        }),
-      )
-      .returning(["listed", "earned"])
-      .executeTakeFirstOrThrow();
-    listed = row.listed;
-    total = row.earned;
-  }
-
+  const earned = { points: earning ? entry.points : 0, at: earning ? entry.created_at : 0 };
+  const { listed, total } =
+    options.mustCover === true ? await debitTotals(db, entry, earned) : await addToTotals(db, entry, earned);
   const ledger = await db.insertInto("ledger").values(entry).returning("id").executeTakeFirstOrThrow();
   if (inLiveFeed(entry.kind, entry.points)) await addToLiveFeed(db, ledger.id);
   if (!earning) return ledger.id;
-  if (listed === 1) await moveOnBoard(db, "all", total - earned, total);
+  if (listed === 1) await moveOnBoard(db, "all", total - earned.points, total);
+  await countEarnedDay(db, entry, listed === 1);
+  return ledger.id;
+}
 
+/** The member's totals after the entry: how it stands on the boards (listed) and all it earned. */
+interface Totals {
+  listed: number;
+  total: number;
+}
+
+/** What an entry adds to the points earned, and when (nothing, at 0, for an entry that is no earning). */
+interface Earned {
+  points: number;
+  at: number;
+}
+
+/** Applies a debit to the totals only if the balance covers it; throws UncoveredDebit if not. */
+async function debitTotals(db: Conn, entry: LedgerEntry, earned: Earned): Promise<Totals> {
+  const row = await db
+    .updateTable("account_totals")
+    .set((eb) => ({
+      balance: eb("balance", "+", entry.points),
+      earned: eb("earned", "+", earned.points),
+      earned_at: sql<number>`case when earned_at < ${earned.at} then ${earned.at} else earned_at end`,
+    }))
+    .where("account_id", "=", entry.account_id)
+    .where("balance", ">=", -entry.points)
+    .returning(["listed", "earned"])
+    .executeTakeFirst();
+  if (row === undefined) throw new UncoveredDebit((await figures(db, entry.account_id)).balance);
+  return { listed: row.listed, total: row.earned };
+}
+
+/** Adds the entry to the member's totals, making the row on a member's first entry. */
+async function addToTotals(db: Conn, entry: LedgerEntry, earned: Earned): Promise<Totals> {
+  const row = await db
+    .insertInto("account_totals")
+    .values({
+      account_id: entry.account_id,
+      balance: entry.points,
+      earned: earned.points,
+      earned_at: earned.at,
+      listed: sql<number>`(select case when deleted_at is null then 1 else 0 end from accounts where id = ${entry.account_id})`,
+    })
+    .onConflict((oc) =>
+      oc.column("account_id").doUpdateSet({
+        balance: sql<number>`account_totals.balance + excluded.balance`,
+        earned: sql<number>`account_totals.earned + excluded.earned`,
+        earned_at: sql<number>`case when excluded.earned_at > account_totals.earned_at then excluded.earned_at else account_totals.earned_at end`,
+      }),
+    )
+    .returning(["listed", "earned"])
+    .executeTakeFirstOrThrow();
+  return { listed: row.listed, total: row.earned };
+}
+
+/** Counts earned points on their day, and in the fifteen-day window (and its board) when they fall in it. */
+async function countEarnedDay(db: Conn, entry: LedgerEntry, listed: boolean): Promise<void> {
   const entryDay = Math.floor(entry.created_at / day);
   // Only what falls in the window and belongs to a listed member is counted there.
-  const inWindow = listed === 1 && entryDay >= windowStart(now());
+  const inWindow = listed && entryDay >= windowStart(now());
   const windowed = inWindow ? entry.points : 0;
   await db
     .insertInto("ledger_days")
@@ -98,21 +116,19 @@ export async function recordLedgerEntry(
       }),
     )
     .execute();
-  if (inWindow) {
-    const row = await db
-      .insertInto("account_window")
-      .values({ account_id: entry.account_id, points: windowed, last_at: entry.created_at })
-      .onConflict((oc) =>
-        oc.column("account_id").doUpdateSet({
-          points: sql<number>`account_window.points + excluded.points`,
-          last_at: sql<number>`case when excluded.last_at > account_window.last_at then excluded.last_at else account_window.last_at end`,
-        }),
-      )
-      .returning("points")
-      .executeTakeFirstOrThrow();
-    await moveOnBoard(db, "window", row.points - windowed, row.points);
-  }
-  return ledger.id;
+  if (!inWindow) return;
+  const row = await db
+    .insertInto("account_window")
+    .values({ account_id: entry.account_id, points: windowed, last_at: entry.created_at })
+    .onConflict((oc) =>
+      oc.column("account_id").doUpdateSet({
+        points: sql<number>`account_window.points + excluded.points`,
+        last_at: sql<number>`case when excluded.last_at > account_window.last_at then excluded.last_at else account_window.last_at end`,
+      }),
+    )
+    .returning("points")
+    .executeTakeFirstOrThrow();
+  await moveOnBoard(db, "window", row.points - windowed, row.points);
 }
 
 /** The member's balance and points earned and redeemed, from the totals kept with the ledger. */

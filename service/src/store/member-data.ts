@@ -151,3 +151,79 @@ function visitsOf(db: Db, accountId: number) {
     .orderBy("v.id")
     .execute();
 }
+
+/** The member's ledger rows, oldest first. */
+function ledgerOf(db: Db, accountId: number) {
+  return db
+    .selectFrom("ledger")
+    .select(["id", "kind", "points", "name", "source", "created_at"])
+    .where("account_id", "=", accountId)
+    .orderBy("id")
+    .execute();
+}
+
+/** The offer credits partners reported for the member, in every state. */
+function offerCreditsOf(db: Db, accountId: number) {
+  return db
+    .selectFrom("partner_transactions as t")
+    .innerJoin("partners as p", "p.id", "t.partner_id")
+    .select([
+      "t.id",
+      "p.name as partner",
+      "t.transaction_id",
+      "t.name",
+      "t.points",
+      "t.state",
+      "t.release_at",
+      "t.reason",
+      "t.created_at",
+      "t.updated_at",
+    ])
+    .where("t.account_id", "=", accountId)
+    .orderBy("t.id")
+    .execute();
+}
+
+/** The member's payout orders. */
+function ordersOf(db: Db, accountId: number) {
+  return db
+    .selectFrom("orders")
+    .select([
+      "id",
+      "name",
+      "points",
+      "wallet",
+      "status",
+      "device_name",
+      "device_maker",
+      "created_at",
+      "updated_at",
+      "decided_at",
+    ])
+    .where("account_id", "=", accountId)
+    .orderBy("id")
+    .execute();
+}
+
+/** The member's task proofs. */
+function proofsOf(db: Db, accountId: number) {
+  return db
+    .selectFrom("task_orders")
+    .select([
+      "id",
+      "task_name",
+      "name",
+      "url",
+      "email",
+      "text",
+      "image",
+      "proof_time",
+      "price",
+      "status",
+      "created_at",
+      "updated_at",
+    ])
+    .where("account_id", "=", accountId)
+    .orderBy("id")
+    .execute();
+}

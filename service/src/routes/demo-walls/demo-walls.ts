@@ -28,6 +28,42 @@ function ownAddress(app: FastifyInstance): string | null {
   return `http://${host.includes(":") ? `[${host}]` : host}:${String(address.port)}`;
 }
 
+/** A post sent by another site's page: its Origin (or the browser's Sec-Fetch-Site) says so. */
+function crossSite(request: FastifyRequest, publicUrl: string | null): boolean {
+  const site = request.headers["sec-fetch-site"];
+  if (site !== undefined && site !== "same-origin" && site !== "none") return true;
+  const origin = request.headers.origin;
+  // Under the pages' no-referrer policy a browser sends "null"; Sec-Fetch-Site above still tells.
+  if (origin === undefined || origin === "null") return false;
+  const own = [requestOrigin(request), publicUrl === null ? null : new URL(publicUrl).origin];
+  return !own.includes(origin);
+}
+
+/** Sends the postback over HTTP to the service's own address (in-process before it listens). */
+async function send(app: FastifyInstance, partner: Partner, p: PostbackParameters): Promise<void> {
+  const query = new URLSearchParams({ ...p, sig: signPostback(partner.secret, partner.key, p) });
+  const path = `/postback/${partner.key}?${query.toString()}`;
+  const base = ownAddress(app);
+  if (base === null) {
+    await app.inject({ method: "GET", url: path, remoteAddress: "127.0.0.1" });
+    return;
+  }
+  const answer = await fetch(base + path, { signal: AbortSignal.timeout(10_000) });
+  await answer.text();
+}
+
+const notFound = (reply: FastifyReply) =>
+  sendHtml(reply, messagePage("Not found", "No such offer wall"), 404);
+
+const refused = (reply: FastifyReply, why: string) =>
+  sendHtml(reply, messagePage("Not credited", "Not credited", why), 403);
+
+const amountOf = (wall: DemoWall, offer: SampleOffer): string =>
+  String(offer.points / wall.partner.points_per_unit);
+
+const wallAddress = (key: string, user: string, done?: string): string =>
+  `/walls/${key}?${new URLSearchParams({ user, ...(done === undefined ? {} : { done }) }).toString()}`;
+
 /**
  * The demo partners' offer walls: pages that list a few sample offers. Completing one makes the
  * service send itself a signed postback, exactly as a partner's server would.
@@ -44,43 +80,6 @@ export function registerDemoWalls(app: FastifyInstance, services: Services): voi
       return undefined;
     return { partner, spec };
   };
-
-  const notFound = (reply: FastifyReply) =>
-    sendHtml(reply, messagePage("Not found", "No such offer wall"), 404);
-
-  const refused = (reply: FastifyReply, why: string) =>
-    sendHtml(reply, messagePage("Not credited", "Not credited", why), 403);
-
-  /** A post sent by another site's page: its Origin (or the browser's Sec-Fetch-Site) says so. */
-  const crossSite = (request: FastifyRequest): boolean => {
-    const site = request.headers["sec-fetch-site"];
-    if (site !== undefined && site !== "same-origin" && site !== "none") return true;
-    const origin = request.headers.origin;
-    // Under the pages' no-referrer policy a browser sends "null"; Sec-Fetch-Site above still tells.
-    if (origin === undefined || origin === "null") return false;
-    const publicUrl = services.config.publicUrl;
-    const own = [requestOrigin(request), publicUrl === null ? null : new URL(publicUrl).origin];
-    return !own.includes(origin);
-  };
-
-  /** Sends the postback over HTTP to the service's own address (in-process before it listens). */
-  const send = async (partner: Partner, p: PostbackParameters): Promise<void> => {
-    const query = new URLSearchParams({ ...p, sig: signPostback(partner.secret, partner.key, p) });
-    const path = `/postback/${partner.key}?${query.toString()}`;
-    const base = ownAddress(app);
-    if (base === null) {
-      await app.inject({ method: "GET", url: path, remoteAddress: "127.0.0.1" });
-      return;
-    }
-    const answer = await fetch(base + path, { signal: AbortSignal.timeout(10_000) });
-    await answer.text();
-  };
-
-  const amountOf = (wall: DemoWall, offer: SampleOffer): string =>
-    String(offer.points / wall.partner.points_per_unit);
-
-  const wallAddress = (key: string, user: string, done?: string): string =>
-    `/walls/${key}?${new URLSearchParams({ user, ...(done === undefined ? {} : { done }) }).toString()}`;
 
   app.get<{ Params: { partner: string }; Querystring: { user?: unknown; done?: unknown } }>(
     "/walls/:partner",
@@ -108,7 +107,7 @@ export function registerDemoWalls(app: FastifyInstance, services: Services): voi
     app.post<{ Params: { partner: string } }>(`/walls/:partner/${what}`, async (request, reply) => {
       const wall = await wallOf(request.params.partner);
       if (wall === undefined) return notFound(reply);
-      if (crossSite(request))
+      if (crossSite(request, services.config.publicUrl))
         return refused(reply, "This offer wall takes completions only from its own pages.");
       let fields: Map<string, string>;
       try {
@@ -130,7 +129,7 @@ export function registerDemoWalls(app: FastifyInstance, services: Services): voi
           "This page has expired or its offer was taken already. Open the offer wall again from the app.",
         );
       }
-      await send(wall.partner, {
+      await send(app, wall.partner, {
         user,
         txid,
         amount: amountOf(wall, offer),
