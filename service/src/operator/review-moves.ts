@@ -46,6 +46,21 @@ async function apply(
   return ledgerId;
 }
 
+/** What a move did, for the caller and its audit row. */
+const outcome = (
+  decision: ReviewDecision,
+  row: { status: OrderStatusCode; account_id: number; points: number },
+  to: OrderStatusCode,
+  ledgerId: number | null,
+): StatusMove => ({
+  changed: decision.move === "apply",
+  before: row.status,
+  after: decision.move === "apply" ? to : row.status,
+  accountId: row.account_id,
+  points: row.points,
+  ledgerId,
+});
+
 /**
  * Moves a payout order on, inside the caller's transaction. Rejecting refunds its points with a
  * ledger credit, once: the status change is a conditional update on the status that was read,
@@ -66,15 +81,7 @@ export async function moveOrder(
     link: (id) => linkOrderRefund(trx, orderId, id),
     at: t,
   });
-  const changed = decision.move === "apply";
-  return {
-    changed,
-    before: order.status,
-    after: changed ? status : order.status,
-    accountId: order.account_id,
-    points: order.points,
-    ledgerId,
-  };
+  return outcome(decision, order, status, ledgerId);
 }
 
 /**
@@ -97,15 +104,7 @@ export async function moveTaskOrder(
     link: (id) => linkProofCredit(trx, taskOrderId, id),
     at: t,
   });
-  const changed = decision.move === "apply";
-  return {
-    changed,
-    before: proof.status,
-    after: changed ? status : proof.status,
-    accountId: proof.account_id,
-    points: proof.price,
-    ledgerId,
-  };
+  return outcome(decision, { ...proof, points: proof.price }, status, ledgerId);
 }
 
 /** `moveOrder` in a transaction of its own. */
