@@ -1,5 +1,4 @@
 import { sql } from "kysely";
-import { ApiError, ErrorCode } from "../lib/api-error.js";
 import { paged } from "./console.js";
 import type { PageQuery } from "./console.js";
 import type { Db } from "./database.js";
@@ -82,6 +81,13 @@ export async function postbacksAround(db: Db, around: { partnerId: number; usern
     .execute();
 }
 
+/** Why a claim could not be moved; the console words the refusal. */
+export class ClaimRefused extends Error {
+  constructor(readonly reason: "no such claim" | "not paid twice") {
+    super(reason);
+  }
+}
+
 /** A console move of a claim: what it was and what it became. */
 export interface ClaimMove {
   changed: boolean;
@@ -121,7 +127,7 @@ async function claimOf(trx: Db, claimId: number): Promise<ClaimRow> {
     ])
     .where("c.id", "=", claimId)
     .executeTakeFirst();
-  if (claim === undefined) throw new ApiError(ErrorCode.notFound, `There is no claim ${String(claimId)}.`);
+  if (claim === undefined) throw new ClaimRefused("no such claim");
   return claim;
 }
 
@@ -184,10 +190,7 @@ export async function creditClaim(trx: Db, claimId: number, points: number, at: 
 export async function reverseClaimCredit(trx: Db, claimId: number, at: number): Promise<ClaimMove> {
   const claim = await claimOf(trx, claimId);
   if (claim.state === "credited" && claim.partner_transaction_id === null) {
-    throw new ApiError(
-      ErrorCode.invalidValue,
-      `Claim ${String(claimId)} is not paid twice; nothing changed.`,
-    );
+    throw new ClaimRefused("not paid twice");
   }
   const credit = await trx
     .selectFrom("partner_transactions")

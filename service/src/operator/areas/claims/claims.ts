@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback } from "fastify";
 import type { Db } from "../../../store/database.js";
 import {
+  ClaimRefused,
   claimsMade,
   claimsPage,
   creditClaim,
@@ -61,7 +62,12 @@ function runAction(
         ? { state: result.after, points: result.points, reversal_ledger_id: result.ledgerId }
         : { state: result.after, points: result.points, ledger_id: result.ledgerId },
     reason,
-  }));
+  })).catch((error: unknown) => {
+    if (!(error instanceof ClaimRefused)) throw error;
+    throw error.reason === "no such claim"
+      ? new Refusal(404, `There is no claim ${String(id)}.`)
+      : new Refusal(409, `Claim ${String(id)} is not paid twice; nothing changed.`);
+  });
 }
 
 function outcomeText(id: number, action: Action, move: ClaimMove): string {
@@ -74,6 +80,46 @@ function outcomeText(id: number, action: Action, move: ClaimMove): string {
   if (action === "decline") return `${what} declined.`;
   if (action === "credit") return `${what} credited: ${String(move.points)} points.`;
   return `${what}: the operator's credit of ${String(-(move.points ?? 0))} points taken back.`;
+}
+
+/** The export's rows: a header, then one a claim, with whether the partner paid it too. */
+function claimRows(rows: Awaited<ReturnType<typeof claimsMade>>): (string | number | null)[][] {
+  return [
+    [
+      "claim",
+      "member",
+      "partner",
+      "visited_at_utc",
+      "click_id",
+      "offer",
+      "note",
+      "state",
+      "points",
+      "reason",
+      "paid_twice",
+      "claimed_at_utc",
+      "settled_at_utc",
+    ],
+    ...rows.map((c) => [
+      c.id,
+      c.username,
+      c.partner,
+      consoleTime(c.visited_at),
+      c.click_id,
+      c.offer,
+      c.note,
+      c.state,
+      c.points ?? "",
+      c.reason,
+      c.ledger_id !== null && c.partner_transaction_id !== null
+        ? c.reversal_ledger_id === null
+          ? "yes"
+          : "reversed"
+        : "",
+      consoleTime(c.created_at),
+      c.state === "open" ? "" : consoleTime(c.updated_at),
+    ]),
+  ];
 }
 
 /**
@@ -134,42 +180,11 @@ export const claimsArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
     const days = exportDays(request.query);
     if (days === null) return pages.refusePage(reply, 400, exportDaysRefusal);
     const rows = await claimsMade(db, days.from, days.to);
-    return sendCsv(reply, `claims-${request.query.from ?? ""}-to-${request.query.to ?? ""}.csv`, [
-      [
-        "claim",
-        "member",
-        "partner",
-        "visited_at_utc",
-        "click_id",
-        "offer",
-        "note",
-        "state",
-        "points",
-        "reason",
-        "paid_twice",
-        "claimed_at_utc",
-        "settled_at_utc",
-      ],
-      ...rows.map((c) => [
-        c.id,
-        c.username,
-        c.partner,
-        consoleTime(c.visited_at),
-        c.click_id,
-        c.offer,
-        c.note,
-        c.state,
-        c.points ?? "",
-        c.reason,
-        c.ledger_id !== null && c.partner_transaction_id !== null
-          ? c.reversal_ledger_id === null
-            ? "yes"
-            : "reversed"
-          : "",
-        consoleTime(c.created_at),
-        c.state === "open" ? "" : consoleTime(c.updated_at),
-      ]),
-    ]);
+    return sendCsv(
+      reply,
+      `claims-${request.query.from ?? ""}-to-${request.query.to ?? ""}.csv`,
+      claimRows(rows),
+    );
   });
   done();
 };
