@@ -1,6 +1,6 @@
 import cluster from "node:cluster";
 import { buildApp } from "./app.js";
-import { ConfigError, loadConfig } from "./lib/config.js";
+import { ConfigError, loadConfig, publicUrlWarning } from "./lib/config.js";
 import { AggregatorRegistry } from "prom-client";
 import { serveMetrics } from "./lib/metrics.js";
 import { runPrimary } from "./workers.js";
@@ -18,7 +18,9 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+  const warning = publicUrlWarning(config);
   if (config.workers > 1 && cluster.isPrimary) {
+    if (warning !== null) console.warn(`Warning: ${warning}`);
     await runPrimary(config);
     if (config.demoData) printDemoMember();
     return;
@@ -47,6 +49,7 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port: config.port, host: config.host });
+  if (warning !== null && !cluster.isWorker) app.log.warn(warning);
   const metrics = app.services.metrics.withProcessMetrics().registry;
   // A worker's figures are gathered by its primary, which serves them for all.
   if (cluster.isWorker) {

@@ -318,3 +318,15 @@ function tlsFiles(env: Env): { tlsCertFile: string | null; tlsKeyFile: string | 
 export function appDistExists(config: Config): boolean {
   return existsSync(resolve(config.appDist, "index.html"));
 }
+
+const loopbackHost = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
+
+/**
+ * Without PUBLIC_URL, the links the service hands out (offer-wall addresses, pictures) follow
+ * each request's Host header, which a client chooses. That is fine on a developer's machine;
+ * a service that listens beyond loopback should name its public address.
+ */
+export function publicUrlWarning(config: Pick<Config, "publicUrl" | "host">): string | null {
+  if (config.publicUrl !== null || loopbackHost.test(config.host)) return null;
+  return `PUBLIC_URL is not set while the service listens on ${config.host}: the links it hands out follow each request's Host header. Set PUBLIC_URL to the service's public address (see "Running in production" in service/README.md).`;
+}
