@@ -87,12 +87,12 @@ describe("wall visits", () => {
     const statuses = [];
     for (let i = 0; i < 4; i += 1) statuses.push((await visit(app, "mina_r")).statusCode);
     expect(statuses).toEqual([302, 302, 302, 429]);
-    // Another member from the same address reaches the address's limit.
-    const others = [];
-    for (let i = 0; i < 3; i += 1) others.push((await visit(app, "omar_k")).statusCode);
-    expect(others).toEqual([302, 302, 429]);
-    const refused = await visit(app, "omar_k", "", "198.51.100.4");
-    expect(refused.statusCode).toBe(302);
+    // Another member from the same address, and a probe for a name, reach the address's limit.
+    expect((await visit(app, "omar_k")).statusCode).toBe(302);
+    expect((await visit(app, "nobody_here")).statusCode).toBe(429);
+    expect((await visit(app, "omar_k")).statusCode).toBe(429);
+    const elsewhere = await visit(app, "omar_k", "", "198.51.100.4");
+    expect(elsewhere.statusCode).toBe(302);
     const limited = await visit(app, "mina_r", "", "198.51.100.4");
     expect(limited.statusCode).toBe(429);
     expect(limited.headers["retry-after"]).toMatch(/^\d+$/);

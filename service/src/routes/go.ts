@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { ApiError, ErrorCode } from "../lib/api-error.js";
+import type { AttemptRule } from "../store/attempts.js";
 import type { Services } from "../plugins/services.js";
 import { findActiveAccount } from "../store/accounts.js";
 import { partnerByKey } from "../store/partners.js";
@@ -30,6 +31,28 @@ export function wallAddressFor(template: string, username: string, clickId: stri
 /** The address the application opens for a partner's wall; `wallId` when the partner has several. */
 export const goAddress = (partnerKey: string, wallId?: number): string =>
   `/go/${partnerKey}?user={user_id}${wallId === undefined ? "" : `&wall=${String(wallId)}`}`;
+
+/** Counts one visit under `limit`; yields the refusal when it is past it, null otherwise. */
+async function withinLimit(
+  services: Services,
+  limit: readonly [string, AttemptRule],
+): Promise<ApiError | null> {
+  try {
+    await services.attempts.reserve("offer wall visits", [limit]);
+    return null;
+  } catch (error) {
+    if (error instanceof ApiError && error.code === ErrorCode.tooManyAttempts) return error;
+    throw error;
+  }
+}
+
+const tooManyVisits = (reply: FastifyReply, error: ApiError): FastifyReply =>
+  refusal(
+    reply.headers(error.headers),
+    429,
+    "Too many visits",
+    `${error.message} Then open the offer wall again from the app.`,
+  );
 
 function refusal(reply: FastifyReply, status: number, heading: string, text: string): FastifyReply {
   return sendHtml(
@@ -62,6 +85,12 @@ export function registerWallVisits(app: FastifyInstance, services: Services): vo
           "This offer wall is not available. Go back to the app.",
         );
       }
+      // Counted per address before the name is looked up, so that probing for names is limited too.
+      const limited = await withinLimit(services, [
+        `visit:address:${request.ip}`,
+        { max: config.visitMaxPerAddress, windowSeconds: quarterHour, backoff: false },
+      ]);
+      if (limited !== null) return tooManyVisits(reply, limited);
       const username = typeof user === "string" ? user.trim() : "";
       const account =
         username === "" || username.length > 60 ? undefined : await findActiveAccount(db, username);
@@ -73,27 +102,11 @@ export function registerWallVisits(app: FastifyInstance, services: Services): vo
           "We could not tell whose visit this is. Open the offer wall from the app while signed in.",
         );
       }
-      try {
-        await services.attempts.reserve("offer wall visits", [
-          [
-            `visit:address:${request.ip}`,
-            { max: config.visitMaxPerAddress, windowSeconds: quarterHour, backoff: false },
-          ],
-          [
-            `visit:member:${String(account.id)}`,
-            { max: config.visitMaxPerMember, windowSeconds: quarterHour, backoff: false },
-          ],
-        ]);
-      } catch (error) {
-        if (!(error instanceof ApiError) || error.code !== ErrorCode.tooManyAttempts) throw error;
-        reply.headers(error.headers);
-        return refusal(
-          reply,
-          429,
-          "Too many visits",
-          `${error.message} Then open the offer wall again from the app.`,
-        );
-      }
+      const memberLimited = await withinLimit(services, [
+        `visit:member:${String(account.id)}`,
+        { max: config.visitMaxPerMember, windowSeconds: quarterHour, backoff: false },
+      ]);
+      if (memberLimited !== null) return tooManyVisits(reply, memberLimited);
       const clickId = newClickId();
       await recordVisit(db, {
         accountId: account.id,
