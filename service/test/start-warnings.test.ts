@@ -34,7 +34,11 @@ async function startAndRead(env: Record<string, string>): Promise<string> {
     const take = (chunk: Buffer) => {
       out += chunk.toString();
       // The log is written asynchronously: give it a moment after the address is printed.
-      if (out.includes("listening at")) setTimeout(() => resolve(out), 500);
+      if (out.includes("listening at")) {
+        setTimeout(() => {
+          resolve(out);
+        }, 500);
+      }
     };
     child.stdout.on("data", take);
     child.stderr.on("data", take);
