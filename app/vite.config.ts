@@ -5,6 +5,7 @@ import { defineConfig, loadEnv } from "vite";
 import type { UserConfig } from "vite";
 import { phoneBuild, phoneServiceOrigin } from "./build-tools/phone-build";
 import { precompress } from "./build-tools/precompress";
+import { splashPreloads } from "./build-tools/splash-preloads";
 
 const config: UserConfig = {
   plugins: [react()],
@@ -29,7 +30,7 @@ const config: UserConfig = {
  */
 export default defineConfig(({ mode }) => {
   const phone = mode === "phone";
-  const plugins = [...(config.plugins ?? []), precompress({ enabled: !phone })];
+  const plugins = [...(config.plugins ?? []), splashPreloads(), precompress({ enabled: !phone })];
   if (phone) {
     const env = loadEnv(mode, fileURLToPath(new URL(".", import.meta.url)), "VITE_");
     plugins.push(phoneBuild(phoneServiceOrigin(env)));

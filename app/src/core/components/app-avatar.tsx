@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import { AppConstants } from "@/core/constants/app-constants";
 import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import type { Length } from "./scaled-units";
-import { assetUrl, cssLength } from "./scaled-units";
+import { packagedPicture } from "./packaged-pictures";
+import { cssLength } from "./scaled-units";
 
 /** The number of avatar pictures: indices 0 to 7 select avatar1.png to avatar8.png. */
 export const avatarCount = 8;
@@ -29,7 +30,7 @@ export function AppAvatar({ avatarIndex, radius = 20, alt = "" }: AppAvatarProps
   return (
     <img
       className="app-avatar"
-      src={assetUrl(avatarAsset(index))}
+      {...packagedPicture(avatarAsset(index))}
       alt={alt}
       decoding="async"
       style={{

@@ -8,12 +8,13 @@
  * holder provides its own.
  */
 import type { ReactNode } from "react";
+import { packagedPicture } from "./packaged-pictures";
 import { useEffect, useId, useRef, useSyncExternalStore } from "react";
 import { argb } from "@/core/themes/colors";
 import { f20700 } from "@/core/themes/text-styles";
 import { AppButton, AppButtonType } from "./app-button";
 import { useKitS } from "./kit-texts";
-import { assetUrl, w } from "./scaled-units";
+import { w } from "./scaled-units";
 import "./app-dialogs.css";
 
 export interface DialogOptions {
@@ -213,9 +214,9 @@ function ConfirmDialog({ confirmText, message, labelId, close }: ConfirmDialogPr
       </div>
       <img
         className="app-confirm-dialog__picture"
-        src={assetUrl("assets/images/confirm.png")}
+        {...packagedPicture("assets/images/confirm.png")}
         alt=""
-        style={{ blockSize: w(200) }}
+        style={{ blockSize: w(200), inlineSize: "auto" }}
       />
     </div>
   );

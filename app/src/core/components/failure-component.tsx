@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { packagedPicture } from "./packaged-pictures";
 import { useCallback, useEffect } from "react";
 import type { NavigateFunction } from "react-router";
 import { useNavigate } from "react-router";
@@ -11,7 +12,7 @@ import { useSignOut } from "@/core/session/sign-out-context";
 import { AppButton } from "./app-button";
 import { AppIcon } from "./app-icon";
 import { useKitS } from "./kit-texts";
-import { assetUrl, w } from "./scaled-units";
+import { w } from "./scaled-units";
 import { showToast } from "./toast";
 
 interface FailureComponentProps {
@@ -116,7 +117,11 @@ export function FailureComponent({ failure, onRetry, iconOnly }: FailureComponen
         textAlign: "center",
       }}
     >
-      <img src={assetUrl("assets/images/failure.png")} alt="" style={{ inlineSize: w(150) }} />
+      <img
+        {...packagedPicture("assets/images/failure.png")}
+        alt=""
+        style={{ inlineSize: w(150), blockSize: "auto" }}
+      />
       <div style={{ blockSize: 20 }} />
       <p role="alert" style={{ ...textTheme.bodyLarge, margin: 0 }}>
         {failure.message}

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
+import { packagedPicture } from "./packaged-pictures";
 import { useEffect, useMemo, useRef } from "react";
 import { AppContainer } from "./app-container";
-import { assetUrl, EdgeInsets, w } from "./scaled-units";
+import { EdgeInsets, w } from "./scaled-units";
 import { f14400 } from "@/core/themes/text-styles";
 import "./image-pick-box.css";
 
@@ -49,7 +50,11 @@ export function ImagePickBox({ image, onPicked }: ImagePickBoxProps): ReactNode 
           <img className="image-pick-box__preview" src={preview} alt={image?.name ?? ""} />
         ) : (
           <>
-            <img src={assetUrl("assets/images/add_image.png")} alt="" style={{ inlineSize: w(250) }} />
+            <img
+              {...packagedPicture("assets/images/add_image.png")}
+              alt=""
+              style={{ inlineSize: w(250), blockSize: "auto" }}
+            />
             <span className="image-pick-box__hint" style={{ ...f14400, fontWeight: 700 }}>
               {chooseImage}
             </span>

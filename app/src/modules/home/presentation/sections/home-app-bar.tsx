@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
+import { packagedPicture } from "@/core/components/packaged-pictures";
 import { AppAvatar } from "@/core/components/app-avatar";
 import { CustomAppBar } from "@/core/components/custom-app-bar";
-import { assetUrl, w } from "@/core/components/scaled-units";
+import { w } from "@/core/components/scaled-units";
 import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import { f12400, f14600, f16600 } from "@/core/themes/text-styles";
 import { useS } from "@/generated/l10n-context";
@@ -38,10 +39,10 @@ export function HomeAppBar({ balance }: { readonly balance: string }): ReactNode
           </span>
           <img
             className="home-app-bar__coin"
-            src={assetUrl("assets/images/coin.png")}
+            {...packagedPicture("assets/images/coin.png")}
             alt=""
             decoding="async"
-            style={{ inlineSize: w(32) }}
+            style={{ inlineSize: w(32), blockSize: "auto" }}
           />
         </div>
       }

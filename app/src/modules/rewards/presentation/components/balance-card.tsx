@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
+import { packagedPicture } from "@/core/components/packaged-pictures";
 import { useId } from "react";
-import { assetUrl, w } from "@/core/components/scaled-units";
+import { w } from "@/core/components/scaled-units";
 import { AppColors } from "@/core/constants/app-colors";
 import { AppGradients } from "@/core/constants/app-gradients";
 import { argb } from "@/core/themes/colors";
@@ -31,9 +32,9 @@ export function BalanceCard({ balance, minimumPoints, progress }: BalanceCardPro
       <div className="balance-card__row">
         <img
           className="balance-card__coin"
-          src={assetUrl("assets/images/coin.png")}
+          {...packagedPicture("assets/images/coin.png")}
           alt={s.balance}
-          style={{ inlineSize: w(20) }}
+          style={{ inlineSize: w(20), blockSize: "auto" }}
         />
         <bdi style={{ ...f14600, color: dark }}>{pointsText(balance)}</bdi>
       </div>
@@ -63,9 +64,9 @@ function MinimumPayout({ minimumPoints, progress }: Omit<BalanceCardProps, "bala
         <span className="balance-card__row">
           <img
             className="balance-card__coin"
-            src={assetUrl("assets/images/coin.png")}
+            {...packagedPicture("assets/images/coin.png")}
             alt=""
-            style={{ inlineSize: w(15) }}
+            style={{ inlineSize: w(15), blockSize: "auto" }}
           />
           <bdi style={{ ...f10600, color: dark }}>{pointsText(minimumPoints)}</bdi>
         </span>

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
+import { packagedPicture } from "@/core/components/packaged-pictures";
 import { useEffect } from "react";
 import { dialogPanelGradient } from "@/core/components/app-dialogs";
-import { assetUrl, w } from "@/core/components/scaled-units";
+import { w } from "@/core/components/scaled-units";
 import { f20700 } from "@/core/themes/text-styles";
 import "./message-dialog.css";
 
@@ -49,9 +50,9 @@ export function MessageDialog({ text, isSuccess, onClose, labelId }: MessageDial
       </div>
       <img
         className="message-dialog__picture"
-        src={assetUrl(isSuccess ? "assets/images/happy.png" : "assets/images/sad.png")}
+        {...packagedPicture(isSuccess ? "assets/images/happy.png" : "assets/images/sad.png")}
         alt=""
-        style={{ blockSize: w(pictureHeight) }}
+        style={{ blockSize: w(pictureHeight), inlineSize: "auto" }}
       />
     </div>
   );
