@@ -86,6 +86,8 @@ const failing = Object.values(chosen.audits)
   .filter((item) => item.scoreDisplayMode !== "notApplicable" && item.scoreDisplayMode !== "manual")
   .map((item) => `${item.id}${item.displayValue ? ` (${item.displayValue})` : ""}`);
 const lcpElement = chosen.audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node;
-if (lcpElement) console.log(`  largest contentful paint: ${lcpElement.nodeLabel ?? ""} (${lcpElement.snippet})`);
-if (process.env.BENCH_LIGHTHOUSE_REPORT) (await import("node:fs")).writeFileSync(process.env.BENCH_LIGHTHOUSE_REPORT, JSON.stringify(chosen));
+if (lcpElement)
+  console.log(`  largest contentful paint: ${lcpElement.nodeLabel ?? ""} (${lcpElement.snippet})`);
+if (process.env.BENCH_LIGHTHOUSE_REPORT)
+  (await import("node:fs")).writeFileSync(process.env.BENCH_LIGHTHOUSE_REPORT, JSON.stringify(chosen));
 if (failing.length) console.log(`  audits short of full marks: ${failing.join("; ")}`);
