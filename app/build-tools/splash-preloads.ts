@@ -20,13 +20,11 @@ export function splashPreloads(): Plugin {
       order: "post",
       handler(_html, context) {
         const fonts = Object.keys(context.bundle ?? {}).filter((name) => splashFaces.test(name));
-        return fonts.sort().map(
-          (name): HtmlTagDescriptor => ({
-            tag: "link",
-            attrs: { rel: "preload", href: `${base}${name}`, as: "font", type: "font/woff2", crossorigin: "" },
-            injectTo: "head",
-          }),
-        );
+        return fonts.sort().map((name): HtmlTagDescriptor => ({
+          tag: "link",
+          attrs: { rel: "preload", href: `${base}${name}`, as: "font", type: "font/woff2", crossorigin: "" },
+          injectTo: "head",
+        }));
       },
     },
   };
