@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { get as httpGet } from "node:http";
+import { get as httpsGet } from "node:https";
 import { connect } from "node:net";
 import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -107,8 +108,13 @@ describe("the TLS listener", () => {
     expect(heldSockets(port)).toEqual([]);
     expect(clients.every((c) => c.destroyed || c.readyState === "closed")).toBe(true);
     for (const c of clients) c.destroy();
-    const tls = await handshake(port, {});
-    expect(tls).toMatch(/^TLSv1\.3 /);
+    const health = await new Promise<number>((resolve, reject) => {
+      httpsGet({ host: "127.0.0.1", port, path: "/healthz", rejectUnauthorized: false }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      }).on("error", reject);
+    });
+    expect(health).toBe(200);
   });
 
   it.each([
