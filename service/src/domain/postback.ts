@@ -1,3 +1,4 @@
+import type { PartnerTransactionRow } from "../store/partner-transactions.js";
 import type { Partner } from "../store/partners.js";
 import type { PartnerTransactionState, PostbackOutcome } from "../store/schema.js";
 import { offerName, addressAllowed } from "./partner-rules.js";
@@ -104,41 +105,40 @@ export function checkPostback(
 }
 
 /** The partner transaction a postback records, for the member it names. */
-export interface NewPartnerTransaction {
-  partnerId: number;
-  transactionId: string;
-  accountId: number;
-  points: number;
-  name: string;
-  state: PartnerTransactionState;
-  releaseAt: number;
-  reason: string;
-  at: number;
-}
+export type NewPartnerTransaction = PartnerTransactionRow;
+
+/** The transaction a checked postback records for a member, in the state given. */
+const recordOf = (
+  { partner, p, points }: CheckedPostback,
+  accountId: number,
+  settle: Pick<NewPartnerTransaction, "state" | "releaseAt" | "reason" | "at">,
+): NewPartnerTransaction => ({
+  partnerId: partner.id,
+  transactionId: p.txid,
+  accountId,
+  points,
+  name: offerName(partner, p.offer),
+  ...settle,
+});
 
 /**
  * A credit for a member: refused when no active member has that name; otherwise recorded, held
  * until the end of the partner's hold when it has one, credited at once when not.
  */
 export function decideCredit(
-  { partner, p, points }: CheckedPostback,
+  checked: CheckedPostback,
   account: { id: number } | undefined,
   at: number,
 ): { refused: PostbackAnswer } | { record: NewPartnerTransaction } {
   if (account === undefined) return { refused: refuse(400, "unknown user") };
-  const held = partner.hold_days > 0;
+  const holdDays = checked.partner.hold_days;
   return {
-    record: {
-      partnerId: partner.id,
-      transactionId: p.txid,
-      accountId: account.id,
-      points,
-      name: offerName(partner, p.offer),
-      state: held ? "held" : "credited",
-      releaseAt: at + partner.hold_days * 86400,
+    record: recordOf(checked, account.id, {
+      state: holdDays > 0 ? "held" : "credited",
+      releaseAt: at + holdDays * 86400,
       reason: "",
       at,
-    },
+    }),
   };
 }
 
@@ -151,23 +151,18 @@ export const repeatedCredit = (state: PartnerTransactionState | undefined): Post
  * so that the credit is cancelled when it comes.
  */
 export function decideEarlyReversal(
-  { partner, p, points }: CheckedPostback,
+  checked: CheckedPostback,
   account: { id: number } | undefined,
   at: number,
 ): { refused: PostbackAnswer } | { record: NewPartnerTransaction } {
   if (account === undefined) return { refused: refuse(400, "unknown user") };
   return {
-    record: {
-      partnerId: partner.id,
-      transactionId: p.txid,
-      accountId: account.id,
-      points,
-      name: offerName(partner, p.offer),
+    record: recordOf(checked, account.id, {
       state: "cancelled",
       releaseAt: at,
-      reason: p.reason.trim(),
+      reason: checked.p.reason.trim(),
       at,
-    },
+    }),
   };
 }
 

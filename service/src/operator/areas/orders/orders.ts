@@ -1,11 +1,8 @@
 import type { FastifyPluginCallback } from "fastify";
 import { ordersPage, paidOrders } from "../../../store/console.js";
-import { entryMemberErased } from "../../../store/review.js";
-import { erasedMemberRefusal } from "../../../domain/erased-members.js";
-import { moveOrder } from "../../review-moves.js";
-import { auditedMove } from "../../audited-move.js";
 import { exportDays, exportDaysRefusal, sendCsv } from "../../csv.js";
 import { consoleTime } from "../../format.js";
+import { auditedReview } from "../../audited-review.js";
 import { consolePath, pageNumber, positiveInt } from "../../http.js";
 import { pageSize, reasonOf, Refusal } from "../../pages.js";
 import type { AreaOptions } from "../../pages.js";
@@ -41,27 +38,7 @@ export const ordersArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
       const status = orderActions[action];
       if (id === null || status === undefined) throw new Refusal(400, "Unknown action.");
       const reason = reasonOf(form, status === "3");
-      const move = await auditedMove(
-        db,
-        async (trx) => {
-          const refusal = erasedMemberRefusal(
-            "payout order",
-            id,
-            status,
-            (await entryMemberErased(trx, "orders", id)) ?? false,
-          );
-          if (refusal !== null) throw new Refusal(409, refusal);
-          return moveOrder(trx, id, status);
-        },
-        (result) => ({
-          operatorId: operator.operatorId,
-          action: `order.${action}`,
-          target: `payout order ${String(id)}`,
-          before: { status: result.before },
-          after: { status: result.after, refund_ledger_id: result.ledgerId },
-          reason,
-        }),
-      );
+      const move = await auditedReview(db, operator.operatorId, "order", { id, status, action, reason });
       return moveOutcome(`Payout order ${String(id)}`, move).replace(" approved.", " marked as paid.");
     }),
   );

@@ -1,9 +1,6 @@
 import type { FastifyPluginCallback } from "fastify";
 import { allTasks, proofsPage } from "../../../store/console.js";
-import { entryMemberErased } from "../../../store/review.js";
-import { erasedMemberRefusal } from "../../../domain/erased-members.js";
-import { moveTaskOrder } from "../../review-moves.js";
-import { auditedMove } from "../../audited-move.js";
+import { auditedReview } from "../../audited-review.js";
 import { consolePath, pageNumber, positiveInt } from "../../http.js";
 import { pageSize, reasonOf, Refusal } from "../../pages.js";
 import type { AreaOptions } from "../../pages.js";
@@ -41,27 +38,7 @@ export const reviewsArea: FastifyPluginCallback<AreaOptions> = (app, { services,
       const status = proofActions[action];
       if (id === null || status === undefined) throw new Refusal(400, "Unknown action.");
       const reason = reasonOf(form, status === "3");
-      const move = await auditedMove(
-        db,
-        async (trx) => {
-          const refusal = erasedMemberRefusal(
-            "task proof",
-            id,
-            status,
-            (await entryMemberErased(trx, "task_orders", id)) ?? false,
-          );
-          if (refusal !== null) throw new Refusal(409, refusal);
-          return moveTaskOrder(trx, id, status);
-        },
-        (result) => ({
-          operatorId: operator.operatorId,
-          action: `proof.${action}`,
-          target: `task proof ${String(id)}`,
-          before: { status: result.before },
-          after: { status: result.after, ledger_id: result.ledgerId },
-          reason,
-        }),
-      );
+      const move = await auditedReview(db, operator.operatorId, "proof", { id, status, action, reason });
       return moveOutcome(`Task proof ${String(id)}`, move);
     }),
   );
