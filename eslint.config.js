@@ -99,7 +99,8 @@ const serviceZones = [
   {
     target: `${src}/plugins/**`,
     from: [`${src}/routes/**`, `${src}/operator/**`, topLevel],
-    message: "plugins/ sit below routes/ and operator/: move what a plugin needs from them down into plugins/ or lib/",
+    message:
+      "plugins/ sit below routes/ and operator/: move what a plugin needs from them down into plugins/ or lib/",
   },
   {
     target: `${src}/routes/**`,
