@@ -118,6 +118,21 @@ describe("the console's claims queue", () => {
     expect((await ana.get("/operator/claims?state=all")).body).not.toContain("Paid twice");
   });
 
+  it("an operator's credit and the partner's credit at the same moment settle the claim once either way", async () => {
+    const fixture = await consoleWithClaim();
+    const { app, ana, claimId, clock, db } = fixture;
+    clock.t += 60;
+    await Promise.all([
+      ana.post(`/operator/claims/${claimId}`, { action: "credit", points: "300" }),
+      ...Array.from({ length: 10 }, () => deliver(app, creditPostback())),
+    ]);
+    const kinds = (await claimLedger(fixture)).map((r) => `${r.kind} ${String(r.points)}`).sort();
+    const claim = await db.selectFrom("claims").selectAll().executeTakeFirstOrThrow();
+    expect(claim.partner_transaction_id).not.toBeNull();
+    if (claim.state === "closed") expect(kinds).toEqual(["offer 350"]);
+    else expect([claim.state, kinds]).toEqual(["credited", ["claim credit 300", "offer 350"]]);
+  });
+
   it("filters by state and partner, open claims first", async () => {
     const fixture = await consoleWithClaim("First offer");
     const { app, ana, mina, claimId } = fixture;
