@@ -135,13 +135,14 @@ async function giveHistory(url, members) {
   const jobs = members.flatMap((m, i) =>
     [0, 1].map((k) => ({ m, txid: `load-${i}-${k}`, amount: String(1 + ((i + k) % 9)) })),
   );
-  await inTurn(jobs, 48, async ({ m, txid, amount }) => {
+  // Fewer at once than the places a minute an address holds for postbacks not yet found signed.
+  await inTurn(jobs, 12, async ({ m, txid, amount }) => {
     const p = { user: m.username, txid, amount, status: "credit", offer: "Load offer", reason: "" };
     const canonical = [partner, p.user, p.txid, p.amount, p.status, p.offer, p.reason].join("\n");
     const sig = createHmac("sha256", secret).update(canonical, "utf8").digest("hex");
     const query = new URLSearchParams({ ...p, sig });
     const res = await fetch(`${url}/postback/${partner}?${query}`);
-    if (res.status !== 200) throw new Error(`postback refused: ${res.status} ${await res.text()}`);
+    if (res.status !== 200) throw new Error(`postback for ${txid} refused: ${res.status} ${await res.text()}`);
   });
   console.log(`  ${jobs.length} signed postbacks taken in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }

@@ -238,7 +238,45 @@ describe("reviewing from the console", () => {
     expect(ids((await ana.get("/operator/proofs")).body)).toEqual([4]);
     expect(ids((await ana.get("/operator/proofs?status=all")).body)).toEqual([1, 2, 3, 4]);
     expect(ids((await ana.get("/operator/proofs?status=1&task=3")).body)).toEqual([2]);
-    expect(ids((await ana.get("/operator/proofs?status=all&page=1")).body)).toEqual([]);
+    expect(ids((await ana.get("/operator/proofs?status=all&after=4")).body)).toEqual([]);
+  });
+
+  it("pages a long list from its key on, forward and back", async () => {
+    const { app } = await build();
+    const db = app.services.db;
+    const ana = await operatorSignIn(app);
+    const operator = await db.selectFrom("operators").select("id").executeTakeFirstOrThrow();
+    await db
+      .insertInto("audit")
+      .values(
+        Array.from({ length: 45 }, (_, i) => ({
+          operator_id: operator.id,
+          action: "member.block",
+          target: `member ${String(i + 1)}`,
+          created_at: 1_700_000_000 + i,
+        })),
+      )
+      .execute();
+    const read = async (path: string) => {
+      const html = (await ana.get(path)).body.replace(/&amp;/g, "&");
+      return {
+        targets: [...html.matchAll(/data-label="Target">member (\d+)</g)].map((m) => Number(m[1])),
+        next: /href="([^"]+)" rel="next"/.exec(html)?.[1] ?? null,
+        previous: /href="([^"]+)" rel="prev"/.exec(html)?.[1] ?? null,
+      };
+    };
+    const newest = (from: number, count: number) => Array.from({ length: count }, (_, i) => from - i);
+    const first = await read("/operator/audit");
+    expect(first.targets).toEqual(newest(45, 20));
+    expect(first.previous).toBeNull();
+    const second = await read(`/operator/audit${first.next ?? ""}`);
+    expect(second.targets).toEqual(newest(25, 20));
+    const last = await read(`/operator/audit${second.next ?? ""}`);
+    expect(last.targets).toEqual(newest(5, 5));
+    expect(last.next).toBeNull();
+    const back = await read(`/operator/audit${last.previous ?? ""}`);
+    expect(back.targets).toEqual(newest(25, 20));
+    expect((await read(`/operator/audit${back.previous ?? ""}`)).targets).toEqual(newest(45, 20));
   });
 
   it("exports the orders paid in a period as CSV, with formulas kept as text", async () => {

@@ -1,4 +1,6 @@
 import { now } from "./database.js";
+import { keyBounds, keyPage } from "./console.js";
+import type { KeyPageQuery } from "./console.js";
 import type { Db } from "./database.js";
 
 export interface AuditEntry {
@@ -28,8 +30,9 @@ export async function writeAudit(trx: Db, entry: AuditEntry): Promise<void> {
     .execute();
 }
 
-export async function auditPage(db: Db, page: number, size: number) {
-  return db
+export async function auditPage(db: Db, page: KeyPageQuery) {
+  const b = keyBounds(page, "desc");
+  const rows = await db
     .selectFrom("audit as a")
     .innerJoin("operators as o", "o.id", "a.operator_id")
     .select([
@@ -42,8 +45,9 @@ export async function auditPage(db: Db, page: number, size: number) {
       "a.reason",
       "a.created_at",
     ])
-    .orderBy("a.id", "desc")
-    .limit(size + 1)
-    .offset(page * size)
+    .$if(b.cursor !== null, (q) => q.where("a.id", b.op, b.cursor ?? 0))
+    .orderBy("a.id", b.direction)
+    .limit(b.limit)
     .execute();
+  return keyPage(rows, page);
 }

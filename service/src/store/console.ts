@@ -16,10 +16,56 @@ export function paged<T>(rows: T[], size: number): { rows: T[]; more: boolean } 
   return { rows: rows.slice(0, size), more: rows.length > size };
 }
 
+/**
+ * Where a page of a list in id order starts: after the last row of the page before it, or (going
+ * back) before the first row of the page after it; neither, the first page. A page is then read
+ * from the list's key on, so the hundredth page costs what the first does.
+ */
+export interface KeyPageQuery {
+  after: number | null;
+  before: number | null;
+  size: number;
+}
+
+/** One page, and where the pages beside it start (null: there is none). */
+export interface KeyPage<T> {
+  rows: T[];
+  next: number | null;
+  previous: number | null;
+}
+
+/** How to read a page of a list in `order` of its ids: the bound on the id, the direction, the rows to fetch. */
+export function keyBounds(q: KeyPageQuery, order: "asc" | "desc") {
+  const back = q.before !== null;
+  const direction: "asc" | "desc" = back === (order === "asc") ? "desc" : "asc";
+  return {
+    cursor: back ? q.before : q.after,
+    op: direction === "asc" ? (">" as const) : ("<" as const),
+    direction,
+    limit: q.size + 1,
+  };
+}
+
+/** The page out of the rows read with `keyBounds` (one more than the page, to see past it). */
+export function keyPage<T extends { id: number }>(rows: T[], q: KeyPageQuery): KeyPage<T> {
+  const page = rows.slice(0, q.size);
+  const beyond = rows.length > q.size;
+  if (q.before === null) {
+    return {
+      rows: page,
+      next: beyond ? (page.at(-1)?.id ?? null) : null,
+      previous: q.after !== null ? (page[0]?.id ?? null) : null,
+    };
+  }
+  page.reverse();
+  return { rows: page, next: page.at(-1)?.id ?? null, previous: beyond ? (page[0]?.id ?? null) : null };
+}
+
 export async function proofsPage(
   db: Db,
-  filter: { taskId: number | null; statuses: OrderStatusCode[] | null } & PageQuery,
+  filter: { taskId: number | null; statuses: OrderStatusCode[] | null } & KeyPageQuery,
 ) {
+  const b = keyBounds(filter, "asc");
   const rows = await db
     .selectFrom("task_orders as p")
     .innerJoin("accounts as a", "a.id", "p.account_id")
@@ -41,14 +87,15 @@ export async function proofsPage(
     ])
     .$if(filter.taskId !== null, (q) => q.where("p.task_id", "=", filter.taskId ?? 0))
     .$if(filter.statuses !== null, (q) => q.where("p.status", "in", filter.statuses ?? []))
-    .orderBy("p.id", "asc")
-    .limit(filter.size + 1)
-    .offset(filter.page * filter.size)
+    .$if(b.cursor !== null, (q) => q.where("p.id", b.op, b.cursor ?? 0))
+    .orderBy("p.id", b.direction)
+    .limit(b.limit)
     .execute();
-  return paged(rows, filter.size);
+  return keyPage(rows, filter);
 }
 
-export async function ordersPage(db: Db, filter: { statuses: OrderStatusCode[] | null } & PageQuery) {
+export async function ordersPage(db: Db, filter: { statuses: OrderStatusCode[] | null } & KeyPageQuery) {
+  const b = keyBounds(filter, "asc");
   const rows = await db
     .selectFrom("orders as o")
     .innerJoin("accounts as a", "a.id", "o.account_id")
@@ -83,11 +130,11 @@ export async function ordersPage(db: Db, filter: { statuses: OrderStatusCode[] |
           .as("reversed_after"),
     ])
     .$if(filter.statuses !== null, (q) => q.where("o.status", "in", filter.statuses ?? []))
-    .orderBy("o.id", "asc")
-    .limit(filter.size + 1)
-    .offset(filter.page * filter.size)
+    .$if(b.cursor !== null, (q) => q.where("o.id", b.op, b.cursor ?? 0))
+    .orderBy("o.id", b.direction)
+    .limit(b.limit)
     .execute();
-  return paged(rows, filter.size);
+  return keyPage(rows, filter);
 }
 
 /** Orders marked paid within [from, to) (Unix seconds), oldest first. */
@@ -113,7 +160,8 @@ export async function allOfferwalls(db: Db) {
 }
 
 /** The postback log, newest first; `outcome` null for every outcome. */
-export async function postbacksPage(db: Db, filter: { outcome: PostbackOutcome | null } & PageQuery) {
+export async function postbacksPage(db: Db, filter: { outcome: PostbackOutcome | null } & KeyPageQuery) {
+  const b = keyBounds(filter, "desc");
   const rows = await db
     .selectFrom("postbacks")
     .select([
@@ -130,11 +178,11 @@ export async function postbacksPage(db: Db, filter: { outcome: PostbackOutcome |
       "created_at",
     ])
     .$if(filter.outcome !== null, (q) => q.where("outcome", "=", filter.outcome ?? "refused"))
-    .orderBy("id", "desc")
-    .limit(filter.size + 1)
-    .offset(filter.page * filter.size)
+    .$if(b.cursor !== null, (q) => q.where("id", b.op, b.cursor ?? 0))
+    .orderBy("id", b.direction)
+    .limit(b.limit)
     .execute();
-  return paged(rows, filter.size);
+  return keyPage(rows, filter);
 }
 
 /** Members whose user name or e-mail address is the text, or begins with it, whatever the letter case. */

@@ -1,7 +1,6 @@
 import type { FastifyPluginCallback } from "fastify";
 import { auditPage } from "../../../store/audit.js";
-import { paged } from "../../../store/console.js";
-import { consolePath, pageNumber } from "../../http.js";
+import { consolePath, keyPageOf } from "../../http.js";
 import { pageSize } from "../../pages.js";
 import type { AreaOptions } from "../../pages.js";
 import type { AuditList } from "./schema.js";
@@ -12,16 +11,14 @@ export const auditArea: FastifyPluginCallback<AreaOptions> = (app, { services, p
   const { db } = services;
 
   app.get<AuditList>(`${consolePath}/audit`, async (request, reply) => {
-    const number = pageNumber(request.query.page);
-    const rows = paged(await auditPage(db, number, pageSize), pageSize);
+    const rows = await auditPage(db, keyPageOf(request.query, pageSize));
     return pages.page(request, reply, "/areas/audit/views/audit", {
       title: "Audit log",
       entries: rows.rows.map((entry) => ({
         ...entry,
         change: changeInWords(entry.action, entry.before, entry.after),
       })),
-      more: rows.more,
-      number,
+      pager: { next: rows.next, previous: rows.previous, query: {} },
     });
   });
   done();

@@ -1,3 +1,3 @@
 export interface AuditList {
-  Querystring: { page?: string };
+  Querystring: { after?: string; before?: string };
 }

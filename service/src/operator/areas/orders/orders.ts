@@ -3,7 +3,7 @@ import { ordersPage, paidOrders } from "../../../store/console.js";
 import { exportDays, exportDaysRefusal, sendCsv } from "../../csv.js";
 import { consoleTime } from "../../format.js";
 import { auditedReview } from "../../audited-review.js";
-import { consolePath, pageNumber, positiveInt } from "../../http.js";
+import { consolePath, keyPageOf, positiveInt } from "../../http.js";
 import { pageSize, reasonOf, Refusal } from "../../pages.js";
 import type { AreaOptions } from "../../pages.js";
 import { knownFilter, moveOutcome, statusesOf } from "../../status-moves.js";
@@ -16,14 +16,15 @@ export const ordersArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
 
   app.get<OrdersList>(`${consolePath}/orders`, async (request, reply) => {
     const status = request.query.status ?? "waiting";
-    const number = pageNumber(request.query.page);
-    const orders = await ordersPage(db, { statuses: statusesOf(status), page: number, size: pageSize });
+    const orders = await ordersPage(db, {
+      statuses: statusesOf(status),
+      ...keyPageOf(request.query, pageSize),
+    });
     const today = new Date().toISOString().slice(0, 10);
     return pages.page(request, reply, "/areas/orders/views/orders", {
       title: "Payout orders",
       orders: orders.rows,
-      more: orders.more,
-      number,
+      pager: { next: orders.next, previous: orders.previous, query: { status: knownFilter(status) } },
       filter: { status: knownFilter(status) },
       returnTo: request.url,
       today,

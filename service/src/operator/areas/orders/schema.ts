@@ -4,7 +4,7 @@ import type { OrderStatusCode } from "../../../store/schema.js";
 export const orderActions: Record<string, OrderStatusCode> = { paid: "1", processing: "2", reject: "3" };
 
 export interface OrdersList {
-  Querystring: { status?: string; page?: string };
+  Querystring: { status?: string; after?: string; before?: string };
 }
 
 export interface OrderMove {

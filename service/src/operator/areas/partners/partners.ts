@@ -1,7 +1,7 @@
 import type { FastifyPluginCallback } from "fastify";
 import { allOfferwalls, postbacksPage } from "../../../store/console.js";
 import { listPartners } from "../../../store/partners.js";
-import { consolePath, pageNumber } from "../../http.js";
+import { consolePath, keyPageOf } from "../../http.js";
 import { pageSize } from "../../pages.js";
 import type { AreaOptions } from "../../pages.js";
 import { postbackOutcomes } from "./schema.js";
@@ -13,19 +13,17 @@ export const partnersArea: FastifyPluginCallback<AreaOptions> = (app, { services
 
   app.get<PartnersPage>(`${consolePath}/partners`, async (request, reply) => {
     const outcome = postbackOutcomes.find((o) => o === request.query.outcome) ?? null;
-    const number = pageNumber(request.query.page);
     const [offerwalls, partners, postbacks] = await Promise.all([
       allOfferwalls(db),
       listPartners(db),
-      postbacksPage(db, { outcome, page: number, size: pageSize }),
+      postbacksPage(db, { outcome, ...keyPageOf(request.query, pageSize) }),
     ]);
     return pages.page(request, reply, "/areas/partners/views/partners", {
       title: "Partners",
       offerwalls,
       partners,
       postbacks: postbacks.rows,
-      more: postbacks.more,
-      number,
+      pager: { next: postbacks.next, previous: postbacks.previous, query: { outcome: outcome ?? "" } },
       outcome: outcome ?? "",
     });
   });

@@ -11,5 +11,5 @@ export const postbackOutcomes: readonly PostbackOutcome[] = [
 ];
 
 export interface PartnersPage {
-  Querystring: { outcome?: string; page?: string };
+  Querystring: { outcome?: string; after?: string; before?: string };
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginCallback } from "fastify";
 import { allTasks, proofsPage } from "../../../store/console.js";
 import { auditedReview } from "../../audited-review.js";
-import { consolePath, pageNumber, positiveInt } from "../../http.js";
+import { consolePath, keyPageOf, positiveInt } from "../../http.js";
 import { pageSize, reasonOf, Refusal } from "../../pages.js";
 import type { AreaOptions } from "../../pages.js";
 import { knownFilter, moveOutcome, statusesOf } from "../../status-moves.js";
@@ -15,17 +15,19 @@ export const reviewsArea: FastifyPluginCallback<AreaOptions> = (app, { services,
   app.get<ProofsList>(`${consolePath}/proofs`, async (request, reply) => {
     const status = request.query.status ?? "waiting";
     const taskId = positiveInt(request.query.task);
-    const number = pageNumber(request.query.page);
     const [tasks, proofs] = await Promise.all([
       allTasks(db),
-      proofsPage(db, { taskId, statuses: statusesOf(status), page: number, size: pageSize }),
+      proofsPage(db, { taskId, statuses: statusesOf(status), ...keyPageOf(request.query, pageSize) }),
     ]);
     return pages.page(request, reply, "/areas/reviews/views/proofs", {
       title: "Task proofs",
       tasks,
       proofs: proofs.rows,
-      more: proofs.more,
-      number,
+      pager: {
+        next: proofs.next,
+        previous: proofs.previous,
+        query: { task: taskId === null ? "" : String(taskId), status: knownFilter(status) },
+      },
       filter: { status: knownFilter(status), task: taskId },
       returnTo: request.url,
     });

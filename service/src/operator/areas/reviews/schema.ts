@@ -4,7 +4,7 @@ import type { OrderStatusCode } from "../../../store/schema.js";
 export const proofActions: Record<string, OrderStatusCode> = { approve: "1", processing: "2", reject: "3" };
 
 export interface ProofsList {
-  Querystring: { status?: string; task?: string; page?: string };
+  Querystring: { status?: string; task?: string; after?: string; before?: string };
 }
 
 export interface ProofMove {
