@@ -12,7 +12,7 @@
 // load's statements. The Node version, the cores and the load average are printed beside it all.
 import { spawn, fork } from "node:child_process";
 import { randomBytes, createHmac } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
@@ -142,7 +142,8 @@ async function giveHistory(url, members) {
     const sig = createHmac("sha256", secret).update(canonical, "utf8").digest("hex");
     const query = new URLSearchParams({ ...p, sig });
     const res = await fetch(`${url}/postback/${partner}?${query}`);
-    if (res.status !== 200) throw new Error(`postback for ${txid} refused: ${res.status} ${await res.text()}`);
+    if (res.status !== 200)
+      throw new Error(`postback for ${txid} refused: ${res.status} ${await res.text()}`);
   });
   console.log(`  ${jobs.length} signed postbacks taken in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
@@ -158,7 +159,8 @@ async function deepenFeed(client, member) {
   );
   await client.query(`insert into live_feed (ledger_id)
     select id from ledger where name = 'Filler offer' order by id`);
-  await client.query("analyze");
+  // Vacuumed and analysed now, so that autovacuum does not pick this moment of the load to do it.
+  await client.query("vacuum analyze");
   const { rows } = await client.query("select count(*)::int as n from live_feed");
   console.log(
     `  the feed holds ${rows[0].n} credits (${fillerCredits} written directly) after ${((Date.now() - started) / 1000).toFixed(0)} s`,
@@ -222,8 +224,8 @@ function report(name, result) {
 async function explainLoad(client) {
   const stats = await client
     .query(
-      `select query, calls, total_plan_time, total_exec_time, plans from pg_stat_statements
-       where calls >= 100 order by calls desc limit 25`,
+      `select sum(calls) as calls, sum(plans) as plans, sum(total_plan_time) as total_plan_time,
+         sum(total_exec_time) as total_exec_time from pg_stat_statements`,
     )
     .catch(() => null);
   if (stats === null) {
@@ -231,47 +233,57 @@ async function explainLoad(client) {
     return;
   }
   const sum = (key) => stats.rows.reduce((s, r) => s + Number(r[key]), 0);
-  console.log(`PostgreSQL: the load's statements (called 100 times or more), time on the server`);
+  console.log(`PostgreSQL: the statements of the load (a), time on the server`);
   console.log(
     `  ${sum("calls")} runs, ${sum("plans")} of them planned; planning ${(sum("total_plan_time") / 1000).toFixed(1)} s, executing ${(sum("total_exec_time") / 1000).toFixed(1)} s`,
   );
-  console.log(`  each statement with its generic plan (constants shown as $n, as the statistics keep them):`);
+}
+
+/** Logs the plans of a sample of the service's statements for `ms`, while the load runs. */
+async function samplePlans(client, ms) {
+  await client.query("alter system set auto_explain.log_min_duration = 0");
+  await client.query("select pg_reload_conf()");
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await client.query("alter system reset auto_explain.log_min_duration");
+  await client.query("select pg_reload_conf()");
+}
+
+/** The plans the server logged, one per statement text, with a note on any sequential scan of a large table. */
+async function printPlans(client, logFile) {
   const sizes = new Map(
     (await client.query("select relname, reltuples from pg_class where relkind = 'r'")).rows.map((r) => [
       r.relname,
       r.reltuples,
     ]),
   );
-  let scans = 0;
-  for (const [i, row] of stats.rows.entries()) {
-    const text = row.query.replace(/\s+/g, " ");
-    if (!/^(select|update|insert|delete|with)/i.test(text)) continue;
-    const params = (text.match(/\$\d+/g) ?? []).map((p) => Number(p.slice(1)));
-    const n = params.length ? Math.max(...params) : 0;
-    const name = `load_${i}`;
+  const byText = new Map();
+  const lines = readFileSync(logFile, "utf8").split("\n");
+  for (let i = 0; i < lines.length; i++) {
+    if (!/duration: [\d.]+ ms {2}plan:$/.test(lines[i])) continue;
+    const body = [];
+    for (i += 1; i < lines.length && lines[i].startsWith("\t"); i++) body.push(lines[i]);
+    i -= 1;
     try {
-      await client.query("begin");
-      await client.query("set local plan_cache_mode = force_generic_plan");
-      await client.query(`prepare ${name} as ${row.query}`);
-      const { rows } = await client.query(
-        `explain (format json) execute ${name}(${Array(n).fill("null").join(", ")})`,
-      );
-      const nodes = flatten(rows[0]["QUERY PLAN"][0].Plan);
-      const seq = nodes.filter(
-        (p) => p["Node Type"] === "Seq Scan" && (sizes.get(p["Relation Name"]) ?? 0) > 10_000,
-      );
-      scans += seq.length;
-      console.log(
-        `  ${String(row.calls).padStart(7)} calls, ${(row.total_exec_time / row.calls).toFixed(3)} ms each: ${text.slice(0, 110)}`,
-      );
-      console.log(
-        `      ${nodes.map((p) => [p["Node Type"], p["Relation Name"], p["Index Name"]].filter(Boolean).join(" ")).join(" / ")}${seq.length ? "   <- SEQUENTIAL SCAN OF A LARGE TABLE" : ""}`,
-      );
-    } catch (error) {
-      console.log(`  (no plan for: ${text.slice(0, 80)}: ${error.message})`);
-    } finally {
-      await client.query("rollback");
+      const entry = JSON.parse(body.join("\n"));
+      const text = entry["Query Text"].replace(/\s+/g, " ");
+      const seen = byText.get(text);
+      byText.set(text, { plan: entry.Plan, count: (seen?.count ?? 0) + 1 });
+    } catch {
+      // a plan cut by the log's rotation: skipped
     }
+  }
+  let scans = 0;
+  console.log(`PostgreSQL: the plans the load's statements ran with (a 2 % sample of them)`);
+  for (const [text, { plan, count }] of [...byText].sort((a, b) => b[1].count - a[1].count)) {
+    const nodes = flatten(plan);
+    const seq = nodes.filter(
+      (p) => p["Node Type"] === "Seq Scan" && (sizes.get(p["Relation Name"]) ?? 0) > 10_000,
+    );
+    scans += seq.length;
+    console.log(`  ${String(count).padStart(6)} × ${text.slice(0, 110)}`);
+    console.log(
+      `      ${nodes.map((p) => [p["Node Type"], p["Relation Name"], p["Index Name"]].filter(Boolean).join(" ")).join(" / ")}${seq.length ? "   <- SEQUENTIAL SCAN OF A LARGE TABLE" : ""}`,
+    );
   }
   console.log(`  sequential scans of a table over 10,000 rows: ${scans}`);
 }
@@ -298,13 +310,22 @@ try {
   await client.query("create extension if not exists pg_stat_statements").catch(() => undefined);
   await client.query("select pg_stat_statements_reset()").catch(() => undefined);
 
-  const paced = { waitMs: [1000, 3000], warmupSeconds: 8 };
+  const paced = { waitMs: [1000, 3000], warmupSeconds: 10 };
+  // A few seconds into the measured part, the server logs the plans of a sample of statements.
+  const sampling = database.log
+    ? setTimeout(
+        () => void samplePlans(client, 3000),
+        (paced.warmupSeconds + Math.min(5, seconds / 3)) * 1000,
+      )
+    : null;
   const a = report(
     `(a) ${memberCount} connected members, 1-3 s between requests, ${seconds} s`,
     await runLoad(members, [url], paced),
   );
+  clearTimeout(sampling ?? undefined);
   console.log(`  goal: p99 < 100 ms and 0 errors: ${a.p99 < 100 && a.errors === 0 ? "met" : "missed"}`);
   await explainLoad(client);
+  if (database.log) await printPlans(client, database.log);
   const deep = report(
     `(a') the same with one more client looping on feed page 50,000`,
     await runLoad(members, [url], { ...paced, deep: true }),

@@ -1,6 +1,7 @@
 // A throwaway PostgreSQL cluster for the load benchmark, made with the machine's binaries as the
 // service's tests make theirs: on a free port of 127.0.0.1, durability off, pg_stat_statements
-// loaded (so the benchmark can show where the server's time went), removed afterwards.
+// and auto_explain loaded (so the benchmark can show where the server's time went and the plans
+// its statements ran with), removed afterwards.
 import { execFileSync } from "node:child_process";
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -46,14 +47,19 @@ export async function startPostgres({ maxConnections }) {
     "-c full_page_writes=off",
     `-c max_connections=${maxConnections}`,
     "-c shared_buffers=256MB",
-    "-c shared_preload_libraries=pg_stat_statements",
+    "-c shared_preload_libraries=pg_stat_statements,auto_explain",
     "-c pg_stat_statements.track_planning=on",
+    // Plans are logged only while the benchmark samples them: it sets auto_explain.log_min_duration
+    // (off by default) with ALTER SYSTEM, which an option given here would override.
+    "-c auto_explain.log_format=json",
+    "-c auto_explain.sample_rate=0.02",
   ].join(" ");
   run("pg_ctl", ["-D", data, "-l", join(dir, "server.log"), "-o", options, "-w", "start"]);
   const admin = `postgres://postgres@127.0.0.1:${port}/postgres`;
   run("psql", ["-d", admin, "-q", "-c", "create database rewards"]);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/rewards`,
+    log: join(dir, "server.log"),
     stop() {
       try {
         run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);

@@ -253,6 +253,9 @@ describe("reviewing from the console", () => {
           operator_id: operator.id,
           action: "member.block",
           target: `member ${String(i + 1)}`,
+          before: "",
+          after: "",
+          reason: "",
           created_at: 1_700_000_000 + i,
         })),
       )
