@@ -63,6 +63,7 @@ const routes = [
   "/task_details",
   "/do_task",
   "/contact_us",
+  "/missing_points",
 ];
 
 describe.each(["en", "ar"])("accessibility (%s)", (locale) => {
