@@ -97,7 +97,8 @@ describe("the account page", () => {
       expect(res.body.match(/name="lang" value="(en|ar)"/g)?.length).toBe(forms);
       const csp = String(res.headers["content-security-policy"]);
       expect(csp).toContain("default-src 'none'");
-      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toMatch(/frame-ancestors 'self'(;|$)/);
+      expect(res.headers["x-frame-options"]).toBe("SAMEORIGIN");
       expect(csp).not.toMatch(/script-src|unsafe-inline|unsafe-eval/);
       expect(res.headers["cache-control"]).toBe("no-store");
     }

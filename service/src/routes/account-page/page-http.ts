@@ -39,15 +39,17 @@ const pageCsp = [
   "style-src 'self'",
   "img-src 'self'",
   "form-action 'self'",
-  "frame-ancestors 'none'",
+  // The privacy page, which the application shows in a frame, links here: the service's own pages
+  // may frame it, and no other site may (a framed delete button is a click-jacking target).
+  "frame-ancestors 'self'",
   "base-uri 'none'",
 ].join("; ");
 
-/** No script at all, styles from the service only, framed by nobody, never cached. */
+/** No script at all, styles from the service only, framed only by its own pages, never cached. */
 export function pageHeaders(reply: FastifyReply): void {
   void reply.headers({
     "content-security-policy": pageCsp,
-    "x-frame-options": "DENY",
+    "x-frame-options": "SAMEORIGIN",
     "referrer-policy": "same-origin",
     "cache-control": "no-store",
     "x-content-type-options": "nosniff",
