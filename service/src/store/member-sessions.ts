@@ -1,5 +1,5 @@
-import { randomBytes } from "node:crypto";
-import { hashToken, newToken } from "../lib/tokens.js";
+import { hashToken } from "../lib/tokens.js";
+import { newBrowserSession } from "./browser-sessions.js";
 import { now } from "./database.js";
 import type { Conn, Db } from "./database.js";
 
@@ -17,21 +17,10 @@ export async function startMemberSession(
   accountId: number,
   ttlSeconds: number,
 ): Promise<{ token: string; csrfToken: string }> {
-  const token = newToken();
-  const csrfToken = randomBytes(32).toString("base64url");
-  const t = now();
+  const { token, csrfToken, columns } = newBrowserSession(ttlSeconds);
   // Expired sessions are cleared as new ones start.
-  await db.deleteFrom("member_sessions").where("expires_at", "<=", t).execute();
-  await db
-    .insertInto("member_sessions")
-    .values({
-      account_id: accountId,
-      token_hash: hashToken(token),
-      csrf_token: csrfToken,
-      created_at: t,
-      expires_at: t + ttlSeconds,
-    })
-    .execute();
+  await db.deleteFrom("member_sessions").where("expires_at", "<=", columns.created_at).execute();
+  await db.insertInto("member_sessions").values({ account_id: accountId, ...columns }).execute();
   return { token, csrfToken };
 }
 

@@ -1,6 +1,6 @@
-import { randomBytes } from "node:crypto";
 import type { Selectable } from "kysely";
-import { hashToken, newToken } from "../lib/tokens.js";
+import { hashToken } from "../lib/tokens.js";
+import { newBrowserSession } from "./browser-sessions.js";
 import { now } from "./database.js";
 import type { Db } from "./database.js";
 import type { OperatorsTable } from "./schema.js";
@@ -72,21 +72,10 @@ export async function startOperatorSession(
   operatorId: number,
   ttlSeconds: number,
 ): Promise<{ token: string; csrfToken: string }> {
-  const token = newToken();
-  const csrfToken = randomBytes(32).toString("base64url");
-  const t = now();
+  const { token, csrfToken, columns } = newBrowserSession(ttlSeconds);
   // Expired sessions are cleared as new ones start.
-  await db.deleteFrom("operator_sessions").where("expires_at", "<=", t).execute();
-  await db
-    .insertInto("operator_sessions")
-    .values({
-      operator_id: operatorId,
-      token_hash: hashToken(token),
-      csrf_token: csrfToken,
-      created_at: t,
-      expires_at: t + ttlSeconds,
-    })
-    .execute();
+  await db.deleteFrom("operator_sessions").where("expires_at", "<=", columns.created_at).execute();
+  await db.insertInto("operator_sessions").values({ operator_id: operatorId, ...columns }).execute();
   return { token, csrfToken };
 }
 
