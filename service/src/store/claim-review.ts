@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import { paged } from "./console.js";
 import type { PageQuery } from "./console.js";
 import type { Db } from "./database.js";
+import { claimContent } from "./claims.js";
 import { recordLedgerEntry } from "./ledger.js";
 import type { ClaimState } from "./schema.js";
 
@@ -12,23 +13,22 @@ export interface ClaimsFilter extends PageQuery {
   partnerId: number | null;
 }
 
-/** Claims for review: open ones first, then the newest; each with its visit, member and partner. */
-export async function claimsPage(db: Db, filter: ClaimsFilter) {
-  const rows = await db
+/** Claims joined to their member, the partner they were sent to and the visit they are about. */
+const claimsWithVisit = (db: Db) =>
+  db
     .selectFrom("claims as c")
     .innerJoin("accounts as a", "a.id", "c.account_id")
     .innerJoin("partners as p", "p.id", "c.partner_id")
-    .innerJoin("visits as v", "v.id", "c.visit_id")
+    .innerJoin("visits as v", "v.id", "c.visit_id");
+
+/** Claims for review: open ones first, then the newest; each with its visit, member and partner. */
+export async function claimsPage(db: Db, filter: ClaimsFilter) {
+  const rows = await claimsWithVisit(db)
     .leftJoin("offerwalls as w", "w.id", "v.offerwall_id")
     .leftJoin("partner_transactions as t", "t.id", "c.partner_transaction_id")
     .select([
       "c.id",
-      "c.offer",
-      "c.note",
-      "c.image",
-      "c.state",
-      "c.points",
-      "c.reason",
+      ...claimContent,
       "c.ledger_id",
       "c.reversal_ledger_id",
       "c.created_at",
@@ -221,11 +221,7 @@ export async function reverseClaimCredit(trx: Db, claimId: number, at: number): 
 
 /** Every claim made from one time to another, oldest first, for the CSV export. */
 export async function claimsMade(db: Db, from: number, to: number) {
-  return db
-    .selectFrom("claims as c")
-    .innerJoin("accounts as a", "a.id", "c.account_id")
-    .innerJoin("partners as p", "p.id", "c.partner_id")
-    .innerJoin("visits as v", "v.id", "c.visit_id")
+  return claimsWithVisit(db)
     .select([
       "c.id",
       "a.username",

@@ -1,6 +1,12 @@
 import { isPostgres } from "./database.js";
 import type { Conn, Db } from "./database.js";
 
+/**
+ * A claim as the member sent it and as it was settled: the columns every list of claims shows
+ * (the member's own, the console's and the member's data export), in that order.
+ */
+export const claimContent = ["c.offer", "c.note", "c.image", "c.state", "c.points", "c.reason"] as const;
+
 /** How a claim may be refused; the caller words the refusal. */
 export type AddClaimOutcome =
   | { claimId: number }
@@ -91,12 +97,7 @@ export async function claimsOf(db: Db, accountId: number) {
     .select([
       "c.id",
       "c.visit_id",
-      "c.offer",
-      "c.note",
-      "c.image",
-      "c.state",
-      "c.points",
-      "c.reason",
+      ...claimContent,
       "c.created_at",
       "p.name as partner",
       "t.state as credit_state",

@@ -1,3 +1,4 @@
+import { claimContent } from "./claims.js";
 import type { Db } from "./database.js";
 import { figures } from "./ledger.js";
 
@@ -122,19 +123,7 @@ function claimsOf(db: Db, accountId: number) {
   return db
     .selectFrom("claims as c")
     .innerJoin("partners as p", "p.id", "c.partner_id")
-    .select([
-      "c.id",
-      "p.name as partner",
-      "c.visit_id",
-      "c.offer",
-      "c.note",
-      "c.image",
-      "c.state",
-      "c.points",
-      "c.reason",
-      "c.created_at",
-      "c.updated_at",
-    ])
+    .select(["c.id", "p.name as partner", "c.visit_id", ...claimContent, "c.created_at", "c.updated_at"])
     .where("c.account_id", "=", accountId)
     .orderBy("c.id")
     .execute();

@@ -3,38 +3,33 @@ import type { Length } from "./scaled-units";
 import { cssLength } from "./scaled-units";
 import "./app-icon.css";
 
+/** An open line with round ends and corners: arrows and ticks. */
+const roundLine = (d: string, strokeWidth: string): ReactNode => (
+  <path d={d} fill="none" strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" />
+);
+
+// The open eye, which the "hidden" eye crosses out.
+const eyeOutline = (
+  <>
+    <path
+      d="M2 12c2.6-4.6 6-7 10-7s7.4 2.4 10 7c-2.6 4.6-6 7-10 7s-7.4-2.4-10-7z"
+      fill="none"
+      strokeWidth="2"
+    />
+    <circle cx="12" cy="12" r="3.2" />
+  </>
+);
+
 // The small pictures of the standard controls, drawn on a 24 × 24 grid with the current colour.
 const shapes = {
-  eye: (
-    <>
-      <path
-        d="M2 12c2.6-4.6 6-7 10-7s7.4 2.4 10 7c-2.6 4.6-6 7-10 7s-7.4-2.4-10-7z"
-        fill="none"
-        strokeWidth="2"
-      />
-      <circle cx="12" cy="12" r="3.2" />
-    </>
-  ),
+  eye: eyeOutline,
   eyeOff: (
     <>
-      <path
-        d="M2 12c2.6-4.6 6-7 10-7s7.4 2.4 10 7c-2.6 4.6-6 7-10 7s-7.4-2.4-10-7z"
-        fill="none"
-        strokeWidth="2"
-      />
-      <circle cx="12" cy="12" r="3.2" />
+      {eyeOutline}
       <path d="M4 3.5l16.5 17" strokeWidth="2.2" strokeLinecap="round" />
     </>
   ),
-  backIos: (
-    <path
-      d="M15.5 3.5L7 12l8.5 8.5"
-      fill="none"
-      strokeWidth="2.4"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  ),
+  backIos: roundLine("M15.5 3.5L7 12l8.5 8.5", "2.4"),
   refresh: (
     <>
       <path d="M19 12a7 7 0 1 1-2.05-4.95" fill="none" strokeWidth="2.2" strokeLinecap="round" />
@@ -60,15 +55,7 @@ const shapes = {
       <circle cx="12" cy="16.6" r="1.2" />
     </>
   ),
-  arrowUp: (
-    <path
-      d="M12 20V5M5.5 11.5L12 5l6.5 6.5"
-      fill="none"
-      strokeWidth="2.2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  ),
+  arrowUp: roundLine("M12 20V5M5.5 11.5L12 5l6.5 6.5", "2.2"),
   sync: (
     <>
       <path d="M5 10a7 7 0 0 1 12.5-3" fill="none" strokeWidth="2.2" strokeLinecap="round" />
@@ -88,15 +75,7 @@ const shapes = {
       strokeWidth="1"
     />
   ),
-  check: (
-    <path
-      d="M4.5 12.5l5 5 10-11"
-      fill="none"
-      strokeWidth="2.4"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  ),
+  check: roundLine("M4.5 12.5l5 5 10-11", "2.4"),
 } as const;
 
 export type AppIconName = keyof typeof shapes;

@@ -2,7 +2,7 @@
  * AppTextField: a labelled text field bound to a react-hook-form 7 form.
  *
  * How to use it: the page makes its form with
- * `const form = useForm<Values>({ mode: "onSubmit", reValidateMode: "onSubmit", defaultValues })`
+ * `const form = useSubmitForm<Values>(defaultValues)` (./submit-form: checks run on submit only)
  * and renders the fields inside `<FormProvider {...form}>` (or passes `control={form.control}`).
  * Each field names its value (`name`, a string field of the form's values) and lists its checks
  * (`validators`, run by `AppValidator` with `minLength` / `maxLength`), optionally with an extra

@@ -1,16 +1,12 @@
 import type { ReactNode } from "react";
 import { useState } from "react";
 import type { UseFormReturn } from "react-hook-form";
-import { FormProvider, useForm, useFormContext } from "react-hook-form";
-import { useNavigate } from "react-router";
+import { useFormContext } from "react-hook-form";
 import { useBloc, useBlocListener, useBlocState } from "@/core/bloc/bloc-react";
-import { AppContainer } from "@/core/components/app-container";
 import { AppDialogs } from "@/core/components/app-dialogs";
-import { AppScaffold } from "@/core/components/app-scaffold";
 import { AppTextField } from "@/core/components/app-text-field";
 import { useHandleFailure } from "@/core/components/failure-component";
-import { h } from "@/core/components/scaled-units";
-import { showToast } from "@/core/components/toast";
+import { useSubmitForm } from "@/core/components/submit-form";
 import { RequestStatus } from "@/core/enums/request-status";
 import { InputValidator } from "@/core/utils/app-validator";
 import { useS } from "@/generated/l10n-context";
@@ -18,11 +14,11 @@ import { CheckEmailBloc } from "../blocs/check-email-bloc";
 import { CheckEmailButtonTappedEvent } from "../blocs/check-email-event";
 import { RegisterBloc } from "../blocs/register-bloc";
 import { RegisterButtonTappedEvent } from "../blocs/register-event";
-import { AuthFormHeader } from "../components/auth-form-header";
+import { PasswordField, UsernameField } from "../components/auth-fields";
 import { AuthFormFooter } from "../components/auth-form-footer";
+import { AuthFormScreen, useSignedInOutcome } from "../components/auth-form-screen";
 import { NotificationsSwitch } from "../components/notifications-switch";
 import { VerifyEmailDialog } from "../components/verify-email-dialog";
-import "./auth-screens.css";
 
 interface RegisterValues {
   fullName: string;
@@ -45,7 +41,6 @@ const emptyValues: RegisterValues = {
 /** Sign-up in two steps: a new notification address is confirmed by its code before the request goes. */
 function useRegisterFlow(form: UseFormReturn<RegisterValues>) {
   const s = useS();
-  const navigate = useNavigate();
   const handleFailure = useHandleFailure();
   const registerBloc = useBloc(RegisterBloc);
   const checkEmailBloc = useBloc(CheckEmailBloc);
@@ -93,14 +88,7 @@ function useRegisterFlow(form: UseFormReturn<RegisterValues>) {
     }
   });
 
-  useBlocListener(registerBloc, (next) => {
-    if (next.status === RequestStatus.success) {
-      showToast(s.signedUpScuccessfully);
-      void navigate("/main", { replace: true });
-    } else if (next.status === RequestStatus.error && next.failure) {
-      handleFailure(next.failure);
-    }
-  });
+  useSignedInOutcome(registerBloc, s.signedUpScuccessfully);
 
   const busy =
     registerState.status === RequestStatus.loading || checkEmailState.status === RequestStatus.loading;
@@ -127,14 +115,7 @@ function RegisterFields(): ReactNode {
         autoComplete="name"
         validators={[InputValidator.requiredField]}
       />
-      <AppTextField<RegisterValues>
-        name="username"
-        label={s.username}
-        hint={s.usernameHint}
-        dir="ltr"
-        autoComplete="username"
-        validators={[InputValidator.requiredField, InputValidator.noSpaces]}
-      />
+      <UsernameField />
       <AppTextField<RegisterValues>
         name="email"
         label={s.email}
@@ -143,15 +124,7 @@ function RegisterFields(): ReactNode {
         autoComplete="email"
         validators={[InputValidator.requiredField, InputValidator.email]}
       />
-      <AppTextField<RegisterValues>
-        name="password"
-        label={s.password}
-        hint={s.passwordHint}
-        obscure
-        autoComplete="new-password"
-        validators={[InputValidator.requiredField, InputValidator.noSpaces, InputValidator.minLength]}
-        minLength={6}
-      />
+      <PasswordField autoComplete="new-password" />
       <AppTextField<RegisterValues>
         name="confirmPassword"
         label={s.confirmPassword}
@@ -185,35 +158,19 @@ function RegisterFields(): ReactNode {
 export function RegisterScreen(): ReactNode {
   const s = useS();
   // A hidden field keeps its text (and is still sent), as the member typed it.
-  const form = useForm<RegisterValues>({
-    mode: "onSubmit",
-    reValidateMode: "onSubmit",
-    defaultValues: emptyValues,
-    shouldUnregister: false,
-  });
+  const form = useSubmitForm<RegisterValues>(emptyValues, { shouldUnregister: false });
   const { registerTapped, busy } = useRegisterFlow(form);
 
   return (
-    <AppScaffold>
-      <div className="auth-screen">
-        <div style={{ blockSize: h(50) }} />
-        <AppContainer>
-          <FormProvider {...form}>
-            <form className="auth-screen__form" noValidate onSubmit={(event) => void registerTapped(event)}>
-              <AuthFormHeader title={s.signUp} />
-              <RegisterFields />
-              <AuthFormFooter
-                submitText={s.signUp}
-                loading={busy}
-                prompt={s.alreadyHaveAnAccount}
-                linkText={s.signIn}
-                linkTo="/login"
-              />
-            </form>
-          </FormProvider>
-        </AppContainer>
-        <div style={{ blockSize: h(50) }} />
-      </div>
-    </AppScaffold>
+    <AuthFormScreen form={form} onSubmit={registerTapped} title={s.signUp} topSpace={50}>
+      <RegisterFields />
+      <AuthFormFooter
+        submitText={s.signUp}
+        loading={busy}
+        prompt={s.alreadyHaveAnAccount}
+        linkText={s.signIn}
+        linkTo="/login"
+      />
+    </AuthFormScreen>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useState } from "react";
-import { FormProvider, useForm } from "react-hook-form";
+import { FormProvider } from "react-hook-form";
 import { useNavigate } from "react-router";
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from "@/core/bloc/bloc-react";
 import { AppButton, AppButtonType } from "@/core/components/app-button";
@@ -9,6 +9,7 @@ import { AppTextField } from "@/core/components/app-text-field";
 import { CustomAppBar } from "@/core/components/custom-app-bar";
 import { useHandleFailure } from "@/core/components/failure-component";
 import { ImagePickBox } from "@/core/components/image-pick-box";
+import { useSubmitForm } from "@/core/components/submit-form";
 import { showToast } from "@/core/components/toast";
 import { RequestStatus } from "@/core/enums/request-status";
 import { toFile } from "@/core/extensions/to-file";
@@ -68,11 +69,7 @@ function AddClaimView({ visit }: AddClaimScreenProps): ReactNode {
   const s = useS();
   const bloc = useBloc(AddClaimBloc);
   const state = useBlocState(bloc);
-  const form = useForm<ClaimValues>({
-    mode: "onSubmit",
-    reValidateMode: "onSubmit",
-    defaultValues: { offer: "", note: "" },
-  });
+  const form = useSubmitForm<ClaimValues>({ offer: "", note: "" });
   const [image, setImage] = useState<File | undefined>(undefined);
   useSentClaimOutcome(bloc);
 
