@@ -21,6 +21,11 @@ export function newBrowserSession(ttlSeconds: number): NewBrowserSession {
   return {
     token,
     csrfToken,
-    columns: { token_hash: hashToken(token), csrf_token: csrfToken, created_at: t, expires_at: t + ttlSeconds },
+    columns: {
+      token_hash: hashToken(token),
+      csrf_token: csrfToken,
+      created_at: t,
+      expires_at: t + ttlSeconds,
+    },
   };
 }

@@ -20,7 +20,10 @@ export async function startMemberSession(
   const { token, csrfToken, columns } = newBrowserSession(ttlSeconds);
   // Expired sessions are cleared as new ones start.
   await db.deleteFrom("member_sessions").where("expires_at", "<=", columns.created_at).execute();
-  await db.insertInto("member_sessions").values({ account_id: accountId, ...columns }).execute();
+  await db
+    .insertInto("member_sessions")
+    .values({ account_id: accountId, ...columns })
+    .execute();
   return { token, csrfToken };
 }
 

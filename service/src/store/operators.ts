@@ -75,7 +75,10 @@ export async function startOperatorSession(
   const { token, csrfToken, columns } = newBrowserSession(ttlSeconds);
   // Expired sessions are cleared as new ones start.
   await db.deleteFrom("operator_sessions").where("expires_at", "<=", columns.created_at).execute();
-  await db.insertInto("operator_sessions").values({ operator_id: operatorId, ...columns }).execute();
+  await db
+    .insertInto("operator_sessions")
+    .values({ operator_id: operatorId, ...columns })
+    .execute();
   return { token, csrfToken };
 }
 
