@@ -176,6 +176,15 @@ export default tseslint.config(
     },
   },
   {
+    // The application's production code is held to the service's bound (tests and the generated
+    // message catalogue are not).
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: [...testFiles, "app/src/generated/**"],
+    rules: {
+      "max-lines-per-function": ["error", { max: 80 }],
+    },
+  },
+  {
     files: ["service/src/domain/**/*.ts"],
     rules: {
       "@typescript-eslint/no-restricted-imports": [
