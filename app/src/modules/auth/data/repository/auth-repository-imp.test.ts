@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Failure, ParsingFailure, ServerFailure, SessionExpiredFailure } from "@/core/errors/failures";
 import { failureOf, valueOf } from "../../../../../test/bloc-states";
-import { FakeService } from "../../../../../test/fake-service";
-import { freshSession, storedSession } from "../../../../../test/fixtures/session-fixture";
+import { serveRepositoryTests } from "../../../../../test/repository-kit";
+import { storedSession } from "../../../../../test/fixtures/session-fixture";
 import { CheckEmailEntity } from "../../domain/entities/check-email-entity";
 import { UserEntity } from "../../domain/entities/user-entity";
 import { CheckEmailParameters } from "../../domain/parameters/check-email-parameters";
@@ -12,17 +12,9 @@ import { AuthRemoteDataSourceImp } from "../data_source/auth-remote-data-source-
 import { AuthRepositoryImp } from "./auth-repository-imp";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
 
-let service: FakeService;
 const repository = new AuthRepositoryImp(new AuthRemoteDataSourceImp());
 
-beforeAll(async () => {
-  service = (await FakeService.start()).use();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  await freshSession();
-});
+const service = await serveRepositoryTests();
 
 const account = {
   id: "77",

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ParsingFailure, ServerFailure } from "@/core/errors/failures";
 import { failureOf, valueOf } from "../../../../../test/bloc-states";
-import { FakeService } from "../../../../../test/fake-service";
+import { serveRepositoryTests } from "../../../../../test/repository-kit";
 import { freshSession } from "../../../../../test/fixtures/session-fixture";
 import { HomeEntity } from "../../domain/entities/home-entity";
 import { OfferWallEntity } from "../../domain/entities/offer-wall-entity";
@@ -10,18 +10,10 @@ import { HomeRemoteDataSourceImp } from "../data_source/home-remote-data-source-
 import { HomeRepositoryImp } from "./home-repository-imp";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
 
-let service: FakeService;
 const repository = new HomeRepositoryImp(new HomeRemoteDataSourceImp());
 const getHome = () => repository.getHome(new HomeParameters());
 
-beforeAll(async () => {
-  service = (await FakeService.start()).use();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  await freshSession({ token: "tok-1", username: "tobin", accountId: "5" });
-});
+const service = await serveRepositoryTests({ token: "tok-1", username: "tobin", accountId: "5" });
 
 const wall = {
   offer_id: "w1",

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Failure, ParsingFailure, SessionExpiredFailure } from "@/core/errors/failures";
 import { failureOf, valueOf } from "../../../../../test/bloc-states";
-import { FakeService } from "../../../../../test/fake-service";
-import { freshSession } from "../../../../../test/fixtures/session-fixture";
+import { serveRepositoryTests } from "../../../../../test/repository-kit";
 import { LiveOfferEntity } from "../../domain/entities/live-offer-entity";
 import { LiveOffersEntity } from "../../domain/entities/live-offers-entity";
 import { GetLiveOffersParameters } from "../../domain/parameters/get-live-offers-parameters";
@@ -10,18 +9,10 @@ import { LiveOffersRemoteDataSourceImp } from "../data_source/live-offers-remote
 import { LiveOffersRepositoryImp } from "./live-offers-repository-imp";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
 
-let service: FakeService;
 const repository = new LiveOffersRepositoryImp(new LiveOffersRemoteDataSourceImp());
 const getPage = (page = 0) => repository.getLiveOffers(new GetLiveOffersParameters(page));
 
-beforeAll(async () => {
-  service = (await FakeService.start()).use();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  await freshSession({ token: "tok-1", username: "tobin", accountId: "5" });
-});
+const service = await serveRepositoryTests({ token: "tok-1", username: "tobin", accountId: "5" });
 
 const epoch = new Date(0);
 // 14:30 UTC on 1 May 2024.

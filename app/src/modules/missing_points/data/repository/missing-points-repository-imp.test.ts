@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ParsingFailure, ServerFailure } from "@/core/errors/failures";
 import type { Failure } from "@/core/errors/failures";
-import type { FailureOr } from "@/core/utils/failure-or";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
-import { FakeService } from "../../../../../test/fake-service";
-import { freshSession } from "../../../../../test/fixtures/session-fixture";
+import { serveRepositoryTests, settle } from "../../../../../test/repository-kit";
 import { ClaimEntity, ClaimState } from "../../domain/entities/claim-entity";
 import { MissingPointsEntity } from "../../domain/entities/missing-points-entity";
 import { WallVisitEntity } from "../../domain/entities/wall-visit-entity";
@@ -13,23 +11,9 @@ import { MissingPointsParameters } from "../../domain/parameters/missing-points-
 import { MissingPointsRemoteDataSourceImp } from "../data_source/missing-points-remote-data-source-imp";
 import { MissingPointsRepositoryImp } from "./missing-points-repository-imp";
 
-let service: FakeService;
 const repository = new MissingPointsRepositoryImp(new MissingPointsRemoteDataSourceImp());
 
-beforeAll(async () => {
-  service = (await FakeService.start()).use();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  await freshSession({ token: "tok-1", accountId: "42", username: "amira" });
-});
-
-const outcome = async <T>(result: Promise<FailureOr<T>>) =>
-  (await result).fold<{ value: T } | { failure: Failure }>(
-    (failure) => ({ failure }),
-    (value) => ({ value }),
-  );
+const service = await serveRepositoryTests({ token: "tok-1", accountId: "42", username: "amira" });
 
 const claim = (fields: Record<string, string>) => ({
   claim_id: "7",
@@ -109,7 +93,7 @@ describe("getMissingPoints", () => {
     ],
   ])("%s", async (_name, body, expected) => {
     service.reply({ body });
-    const actual = await outcome(repository.getMissingPoints(new MissingPointsParameters()));
+    const actual = await settle(repository.getMissingPoints(new MissingPointsParameters()));
     if ("value" in expected) expect(actual).toEqual(expected);
     else expect("failure" in actual && actual.failure).toBeInstanceOf(expected.failure);
   });
@@ -120,7 +104,7 @@ describe("addClaim", () => {
     service.reply({ body: { error: false, error_code: 0, claim_id: "9" } });
     const image = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], "shot.png");
     expect(
-      await outcome(repository.addClaim(new AddClaimParameters("3", "Fable Quest", "a\nb", image))),
+      await settle(repository.addClaim(new AddClaimParameters("3", "Fable Quest", "a\nb", image))),
     ).toEqual({
       value: undefined,
     });
@@ -147,7 +131,7 @@ describe("addClaim", () => {
         error_description: "You have already made a claim on this visit.",
       },
     });
-    const result = await outcome(repository.addClaim(new AddClaimParameters("3", "Offer", "", undefined)));
+    const result = await settle(repository.addClaim(new AddClaimParameters("3", "Offer", "", undefined)));
     expect(service.last.parts.some((p) => p.kind === "file")).toBe(false);
     expect("failure" in result && result.failure.message).toBe(
       "You have already made a claim on this visit.",

@@ -1,13 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   NoInternetFailure,
   ParsingFailure,
   ServerFailure,
   SessionExpiredFailure,
 } from "@/core/errors/failures";
-import type { Failure } from "@/core/errors/failures";
 import type { FailureOr } from "@/core/utils/failure-or";
 import { FakeService } from "../../../../../test/fake-service";
+import { serveRepositoryTests, settle } from "../../../../../test/repository-kit";
+import type { Settled } from "../../../../../test/repository-kit";
 import { ProfileEntity } from "../../domain/entities/profile-entity";
 import { DeleteAccountParameters } from "../../domain/parameters/delete-account-parameters";
 import { ProfileParameters } from "../../domain/parameters/profile-parameters";
@@ -15,26 +16,11 @@ import { SignOutParameters } from "../../domain/parameters/sign-out-parameters";
 import { ProfileRemoteDataSourceImp } from "../data_source/profile-remote-data-source-imp";
 import { ProfileRepositoryImp } from "./profile-repository-imp";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
-import { freshSession } from "../../../../../test/fixtures/session-fixture";
 
-let service: FakeService;
 const repository = new ProfileRepositoryImp(new ProfileRemoteDataSourceImp());
 
-beforeAll(async () => {
-  service = (await FakeService.start()).use();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  await freshSession({ token: "tok-1", accountId: "42", username: "amira" });
-});
+const service = await serveRepositoryTests({ token: "tok-1", accountId: "42", username: "amira" });
 
-type Outcome<T> = { value: T } | { failure: Failure };
-const settle = async <T>(result: Promise<FailureOr<T>>) =>
-  (await result).fold<Outcome<T>>(
-    (failure) => ({ failure }),
-    (value) => ({ value }),
-  );
 const parseError = /^Parse Error: \(.+\)$/;
 
 describe("getProfile", () => {
@@ -77,7 +63,7 @@ describe("getProfile", () => {
 });
 
 describe("deleteAccount", () => {
-  it.each<[string, unknown, Outcome<void>]>([
+  it.each<[string, unknown, Settled<void>]>([
     ["an accepted request", { error: false }, { value: undefined }],
     ["the payload is not read", { error: false, data: 5 }, { value: undefined }],
     [
@@ -92,14 +78,16 @@ describe("deleteAccount", () => {
   });
 
   it("reports an unreachable service as a failure", async () => {
+    // A service that has just stopped: nothing listens where the application sends the request.
+    const gone = (await FakeService.start()).use();
     const unreachable = new ProfileRepositoryImp(new ProfileRemoteDataSourceImp());
-    await service.close();
+    await gone.close();
     try {
       expect(await settle(unreachable.deleteAccount(new DeleteAccountParameters()))).toEqual({
         failure: new NoInternetFailure(),
       });
     } finally {
-      service = (await FakeService.start()).use();
+      service.use();
     }
   });
 });

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { OrderStatus } from "@/core/enums/order-status";
 import { Failure, ParsingFailure, ServerFailure, SessionExpiredFailure } from "@/core/errors/failures";
 import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import type { FailureOr } from "@/core/utils/failure-or";
 import { valueEquals } from "@/core/utils/value-equals";
-import { FakeService } from "../../../../../test/fake-service";
+import { serveRepositoryTests, settle } from "../../../../../test/repository-kit";
 import { OrderEntity } from "../../domain/entities/order-entity";
 import { OrdersEntity } from "../../domain/entities/orders-entity";
 import { PayoutEntity } from "../../domain/entities/payout-entity";
@@ -18,27 +18,15 @@ import { TransactionsParameters } from "../../domain/parameters/transactions-par
 import { RewardsRemoteDataSourceImp } from "../data_source/rewards-remote-data-source-imp";
 import { RewardsRepositoryImp } from "./rewards-repository-imp";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
-import { freshSession } from "../../../../../test/fixtures/session-fixture";
 
-let service: FakeService;
 const repository = new RewardsRepositoryImp(new RewardsRemoteDataSourceImp());
 
-beforeAll(async () => {
-  service = (await FakeService.start()).use();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  await freshSession({ token: "tok-1", accountId: "42", username: "amira" });
-});
+const service = await serveRepositoryTests({ token: "tok-1", accountId: "42", username: "amira" });
 
 type Outcome<T> = { value: T } | { failure: typeof Failure; message: string | RegExp };
 
 async function expectOutcome<T>(result: Promise<FailureOr<T>>, expected: Outcome<T>): Promise<void> {
-  const actual = (await result).fold<{ value: T } | { failure: Failure }>(
-    (failure) => ({ failure }),
-    (value) => ({ value }),
-  );
+  const actual = await settle(result);
   if ("value" in expected) {
     expect(actual).toEqual({ value: expected.value });
     return;

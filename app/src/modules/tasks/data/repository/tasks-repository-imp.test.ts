@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { OrderStatus } from "@/core/enums/order-status";
 import { Failure, ParsingFailure, ServerFailure } from "@/core/errors/failures";
 import type { FailureOr } from "@/core/utils/failure-or";
 import { failureOf, valueOf } from "../../../../../test/bloc-states";
-import { FakeService } from "../../../../../test/fake-service";
-import { freshSession } from "../../../../../test/fixtures/session-fixture";
+import { serveRepositoryTests } from "../../../../../test/repository-kit";
 import { CommentEntity } from "../../domain/entities/comment-entity";
 import { ReserveCommentEntity } from "../../domain/entities/reserve-comment-entity";
 import { TaskEntity } from "../../domain/entities/task-entity";
@@ -19,17 +18,9 @@ import { TasksRemoteDataSourceImp } from "../data_source/tasks-remote-data-sourc
 import { TasksRepositoryImp } from "./tasks-repository-imp";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
 
-let service: FakeService;
 const repository = new TasksRepositoryImp(new TasksRemoteDataSourceImp());
 
-beforeAll(async () => {
-  service = (await FakeService.start()).use();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  await freshSession({ token: "tok-1", username: "tobin", accountId: "5" });
-});
+const service = await serveRepositoryTests({ token: "tok-1", username: "tobin", accountId: "5" });
 
 const screenshot = () =>
   new File([new Uint8Array([137, 80, 78, 71])], "Screenshot 2024.png", { type: "image/png" });

@@ -1,35 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ParsingFailure, SessionExpiredFailure } from "@/core/errors/failures";
 import type { Failure } from "@/core/errors/failures";
-import { FakeService } from "../../../../../test/fake-service";
+import { serveRepositoryTests, settle } from "../../../../../test/repository-kit";
+import type { Settled } from "../../../../../test/repository-kit";
 import { TopUsersEntity } from "../../domain/entities/top-users-entity";
 import { UserRankEntity } from "../../domain/entities/user-rank-entity";
 import { TopUsersParameters } from "../../domain/parameters/top-users-parameters";
 import { TopUsersRemoteDataSourceImp } from "../data_source/top-users-remote-data-source-imp";
 import { TopUsersRepositoryImp } from "./top-users-repository-imp";
 import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
-import { freshSession } from "../../../../../test/fixtures/session-fixture";
 
-let service: FakeService;
 const repository = new TopUsersRepositoryImp(new TopUsersRemoteDataSourceImp());
 
-beforeAll(async () => {
-  service = (await FakeService.start()).use();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  service.reset();
-  await freshSession({ token: "tok-1", accountId: "42", username: "amira" });
-});
+const service = await serveRepositoryTests({ token: "tok-1", accountId: "42", username: "amira" });
 
-type Outcome = { value: TopUsersEntity } | { failure: Failure };
-
-async function outcome(body: unknown): Promise<Outcome> {
+function outcome(body: unknown): Promise<Settled<TopUsersEntity>> {
   service.reply({ body });
-  return (await repository.getTopUsers(new TopUsersParameters(false))).fold<Outcome>(
-    (failure) => ({ failure }),
-    (value) => ({ value }),
-  );
+  return settle(repository.getTopUsers(new TopUsersParameters(false)));
 }
 
 /** An entry of the ranking named after its rank: "player1xyz" is shown as "player1***". */
