@@ -107,6 +107,35 @@ export function multipart(
   };
 }
 
+/**
+ * Every operation of the API, signing out last: a sweep that calls them in turn with one session
+ * keeps it until the end.
+ */
+export const everyOperation = [
+  "signIn",
+  "signUp",
+  "verify.email",
+  "home",
+  "live.offers",
+  "Payouts",
+  "Redeem",
+  "orders",
+  "transactions",
+  "top.users",
+  "profile",
+  "delete",
+  "tasks",
+  "reserve.comment",
+  "add.task.order",
+  "tasks.orders",
+  "claims",
+  "add.claim",
+  "signOut",
+] as const;
+
+/** The operations that need no session. */
+export const openOperations: readonly string[] = ["signIn", "signUp", "verify.email"];
+
 export interface Session {
   accessToken: string;
   accountId: string;

@@ -1,27 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { build, call, callAs, multipart, sessionFields, signIn, tinyPng } from "./helper.js";
-
-const operations = [
-  "signIn",
-  "signUp",
-  "verify.email",
-  "home",
-  "live.offers",
-  "Payouts",
-  "Redeem",
-  "orders",
-  "transactions",
-  "top.users",
-  "profile",
-  "delete",
-  "tasks",
-  "reserve.comment",
-  "add.task.order",
-  "tasks.orders",
-  "claims",
-  "add.claim",
-  "signOut",
-];
+import { build, call, callAs, everyOperation, multipart, sessionFields, signIn, tinyPng } from "./helper.js";
 
 const nasty = [
   "' OR '1'='1",
@@ -67,7 +45,7 @@ describe("hostile input is refused or harmless, never a 5xx", () => {
   it.each(nasty)("SQL-like and odd text %j in every field of every operation", async (text) => {
     const { app } = await build();
     const session = await signIn(app);
-    for (const op of operations) {
+    for (const op of everyOperation) {
       const fields = Object.fromEntries(fieldNames.map((f) => [f, text]));
       for (const keepSession of [false, true]) {
         // A valid session would really delete the demo account, which the check below relies on.

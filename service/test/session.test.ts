@@ -1,6 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { hashToken } from "../src/lib/tokens.js";
-import { build, call, callAs, expectEnvelope, sessionFields, signIn, signUp } from "./helper.js";
+import {
+  build,
+  call,
+  callAs,
+  everyOperation,
+  expectEnvelope,
+  openOperations,
+  sessionFields,
+  signIn,
+  signUp,
+} from "./helper.js";
 import type { Session } from "./helper.js";
 
 type Case = {
@@ -36,22 +46,7 @@ const cases: Case[] = [
   },
 ];
 
-const sessionOperations = [
-  "home",
-  "live.offers",
-  "Payouts",
-  "Redeem",
-  "orders",
-  "transactions",
-  "top.users",
-  "profile",
-  "delete",
-  "tasks",
-  "reserve.comment",
-  "add.task.order",
-  "tasks.orders",
-  "signOut",
-];
+const sessionOperations = everyOperation.filter((op) => !openOperations.includes(op));
 
 describe("the session check", () => {
   it.each(cases)("refuses $name with 101", async ({ fields, headers }) => {
