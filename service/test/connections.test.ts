@@ -1,53 +1,15 @@
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { get as httpGet } from "node:http";
 import { get as httpsGet } from "node:https";
 import { connect } from "node:net";
 import type { Socket } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { connect as tlsConnect } from "node:tls";
 import type { ConnectionOptions } from "node:tls";
-import type { FastifyInstance } from "fastify";
 import { describe, expect, it, onTestFinished } from "vitest";
 import type { Config } from "../src/lib/config.js";
-import { build } from "./helper.js";
+import { listeningApp, throwawayCertificate } from "./listening.js";
 
-/** A throwaway self-signed RSA certificate, made for this test only. */
-function throwawayCertificate(): { tlsCertFile: string; tlsKeyFile: string } {
-  const dir = mkdtempSync(join(tmpdir(), "rewards-cert-"));
-  onTestFinished(() => {
-    rmSync(dir, { recursive: true, force: true });
-  });
-  const [cert, key] = [join(dir, "cert.pem"), join(dir, "key.pem")];
-  execFileSync(
-    "openssl",
-    [
-      "req",
-      "-x509",
-      "-newkey",
-      "rsa:2048",
-      "-nodes",
-      "-keyout",
-      key,
-      "-out",
-      cert,
-      "-days",
-      "1",
-      "-subj",
-      "/CN=localhost",
-    ],
-    { stdio: "ignore" },
-  );
-  return { tlsCertFile: cert, tlsKeyFile: key };
-}
-
-async function listening(overrides: Partial<Config>): Promise<{ app: FastifyInstance; port: number }> {
-  const { app } = await build({ demoData: false, ...overrides });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  return { app, port: typeof address === "object" && address !== null ? address.port : 0 };
-}
+const listening = (overrides: Partial<Config>) => listeningApp({ demoData: false, ...overrides });
 
 /** The service's own sockets on `port` that still hold a descriptor (any state but LISTEN and TIME_WAIT). */
 function heldSockets(port: number): string[] {
@@ -91,7 +53,7 @@ function healthz(port: number, localAddress = "127.0.0.1"): Promise<number> {
 
 describe("the TLS listener", () => {
   it("drops 60 clients that never finish their handshake, leaving no socket open, and still answers", async () => {
-    const { port } = await listening({ ...throwawayCertificate(), tlsHandshakeTimeoutSeconds: 1 });
+    const { port } = await listening({ ...throwawayCertificate("rsa"), tlsHandshakeTimeoutSeconds: 1 });
     const clients: Socket[] = [];
     for (let i = 0; i < 60; i++) {
       const socket = connect(port, "127.0.0.1", () => {
@@ -152,7 +114,7 @@ describe("the TLS listener", () => {
   ] as { name: string; offer: ConnectionOptions; taken: boolean }[])(
     "a client offering $name is taken: $taken",
     async ({ offer, taken }) => {
-      const { port } = await listening(throwawayCertificate());
+      const { port } = await listening(throwawayCertificate("rsa"));
       const agreed = await handshake(port, offer);
       if (taken) expect(agreed).not.toMatch(/^refused/);
       else expect(agreed).toMatch(/^refused/);

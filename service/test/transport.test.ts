@@ -1,14 +1,13 @@
-import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
 import { describe, expect, it } from "vitest";
 import { loadConfig } from "../src/lib/config.js";
 import type { Config } from "../src/lib/config.js";
 import { build } from "./helper.js";
+import { listeningApp, throwawayCertificate } from "./listening.js";
 
 /** The built application's folder, with one script file to ask for. */
 function distFolder(): string {
@@ -19,12 +18,7 @@ function distFolder(): string {
   return dist;
 }
 
-async function listening(overrides: Partial<Config> = {}): Promise<{ app: FastifyInstance; port: number }> {
-  const { app } = await build({ appDist: distFolder(), ...overrides });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  return { app, port: typeof address === "object" && address !== null ? address.port : 0 };
-}
+const listening = (overrides: Partial<Config> = {}) => listeningApp({ appDist: distFolder(), ...overrides });
 
 /** Sends bytes exactly as given and collects the answer; "" when none came within `waitMs`. */
 function rawRequest(port: number, bytes: string, options: { waitMs?: number; halfClose?: boolean } = {}) {
@@ -224,30 +218,7 @@ describe("the security headers", () => {
   });
 
   it("serves over TLS with its own certificate, with HSTS", async () => {
-    const dir = mkdtempSync(join(tmpdir(), "rewards-tls-"));
-    const [cert, key] = [join(dir, "cert.pem"), join(dir, "key.pem")];
-    execFileSync(
-      "openssl",
-      [
-        "req",
-        "-x509",
-        "-newkey",
-        "ec",
-        "-pkeyopt",
-        "ec_paramgen_curve:prime256v1",
-        "-nodes",
-        "-keyout",
-        key,
-        "-out",
-        cert,
-        "-days",
-        "1",
-        "-subj",
-        "/CN=localhost",
-      ],
-      { stdio: "ignore" },
-    );
-    const { app, port } = await listening({ tlsCertFile: cert, tlsKeyFile: key, publicUrl: null });
+    const { app, port } = await listening({ ...throwawayCertificate("ec"), publicUrl: null });
     expect(app.services.publicUrl()).toMatch(/^https:\/\//);
     const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
       const req = httpsRequest(
