@@ -43,6 +43,14 @@ async function audit() {
       onlyCategories: Object.keys(goals),
     });
     if (!result) throw new Error("Lighthouse gave no result");
+    if (process.env.BENCH_LIGHTHOUSE_TRACE) {
+      const events = result.artifacts.Trace?.traceEvents ?? [];
+      const start = events.find((e) => e.name === "navigationStart")?.ts ?? 0;
+      for (const e of events.filter((e) =>
+        /ContentfulPaint::Candidate|LargestImagePaint|LargestTextPaint/.test(e.name),
+      ))
+        console.log(e.name, ((e.ts - start) / 1000).toFixed(0), JSON.stringify(e.args?.data ?? {}));
+    }
     return result.lhr;
   } finally {
     await chrome.kill();

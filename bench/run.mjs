@@ -8,7 +8,7 @@ import { existsSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
 import { join } from "node:path";
 
-const all = ["startup", "service", "long-list"];
+const all = ["startup", "service", "long-list", "lighthouse"];
 const chosen = process.argv.slice(2).length ? process.argv.slice(2) : all;
 const load = loadavg()
   .map((figure) => figure.toFixed(2))

@@ -30,7 +30,11 @@ const work = mkdtempSync(join(tmpdir(), "bench-startup-"));
 const appDist = join(work, "app");
 const bareDist = join(work, "bare");
 
-await build({ root: join(root, "app"), logLevel: "error", build: { outDir: appDist, emptyOutDir: true } });
+await build({
+  root: join(root, "app"),
+  logLevel: "error",
+  build: { outDir: appDist, emptyOutDir: true, manifest: true },
+});
 await build({
   root: join(root, "bench/bare"),
   configFile: false,
@@ -61,7 +65,7 @@ const moments = {
   signIn: () =>
     new Promise((resolve) => {
       const check = () => {
-        const field = document.querySelector('input[name="username"]');
+        const field = document.querySelector('[name="username"]');
         // Shown and reachable: not the page built ahead beneath the splash.
         const usable =
           location.pathname === "/login" &&

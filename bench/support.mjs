@@ -68,14 +68,38 @@ export function serveFolder(folder) {
   });
 }
 
-/** The gzip size of the JavaScript that index.html loads before anything else. */
+/**
+ * The gzip size of the JavaScript a start loads before any page's own code: what index.html
+ * loads, and, where the build left its manifest (`build.manifest`), what the entry imports at
+ * once (the application, which the entry starts once the splash is painted), with every chunk
+ * those import.
+ */
 export function initialJavaScript(folder) {
   const html = readFileSync(join(folder, "index.html"), "utf8");
   const sources = [
     ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((match) => match[1]);
-  const files = [...new Set(sources)].map((src) => join(folder, src.replace(/^\//, "")));
+  ].map((match) => match[1].replace(/^\//, ""));
+  const manifestFile = join(folder, ".vite", "manifest.json");
+  if (existsSync(manifestFile)) {
+    const manifest = JSON.parse(readFileSync(manifestFile, "utf8"));
+    const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, { key, chunk }]));
+    const withImports = (key, seen) => {
+      if (seen.has(key) || manifest[key] === undefined) return;
+      seen.add(key);
+      for (const imported of manifest[key].imports ?? []) withImports(imported, seen);
+    };
+    const keys = new Set();
+    for (const file of sources) {
+      const entry = byFile.get(file);
+      if (entry === undefined) continue;
+      withImports(entry.key, keys);
+      for (const started of entry.chunk.isEntry ? (entry.chunk.dynamicImports ?? []) : [])
+        withImports(started, keys);
+    }
+    for (const key of keys) sources.push(manifest[key].file);
+  }
+  const files = [...new Set(sources)].map((src) => join(folder, src));
   return files.reduce((total, file) => total + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 }
 

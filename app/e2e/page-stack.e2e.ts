@@ -119,6 +119,8 @@ describe("shared-element transitions", () => {
       });
       const page = await phone.open("/login");
       await page.emulateMedia({ reducedMotion: motion });
+      // The sign-in page, not the static splash drawn before the application starts.
+      await page.getByLabel("Username").waitFor();
       const logo = page.getByRole("img", { name: "Zorvane Rewards" });
       await logo.waitFor();
       await expect(logo.evaluate((element) => getComputedStyle(element).viewTransitionName)).resolves.toBe(

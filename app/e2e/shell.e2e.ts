@@ -25,7 +25,9 @@ describe("start-up", () => {
   it("shows the splash page for a second, then the sign-in page, with no way back to the splash", async () => {
     const page = await phone.open("/");
     await page.getByRole("heading", splashTitle).waitFor();
-    expect(new URL(page.url()).pathname).toBe("/splash");
+    // The static splash is drawn first; the application, started once it is painted, takes over
+    // the address.
+    await page.waitForURL("**/splash");
     await expect(page.getByText("V 2.0.1").isVisible()).resolves.toBe(true);
 
     // On the page's own clock: from the first paint of the static splash to the sign-in page.

@@ -78,16 +78,24 @@ export function nextLayers(layers: readonly Layer[], shown: Shown, prepared?: Pe
   return top?.routeId === routeId ? [reshown(top, shown)] : [fresh()];
 }
 
-const PreparePage = createContext<(page: PreparedPage) => void>(() => undefined);
+const PreparePage = createContext<(page: PreparedPage, askedFrom: string) => void>(() => undefined);
 const PageRevealed = createContext(true);
 
 /**
  * Builds the page a coming navigation leads to, hidden beneath the current page as a covered
  * page is (laid out, its state holders made and its requests sent), so that the navigation only
- * has to show it. A replace navigation to `path` shows it as it is; any other navigation drops it.
+ * has to show it. A replace navigation to `path` shows it as it is; any other navigation drops
+ * it. Asked once the calling page is no longer on top (its code arrived too late), it does nothing.
  */
 export function usePreparePage(): (page: PreparedPage) => void {
-  return useContext(PreparePage);
+  const prepare = useContext(PreparePage);
+  const { key } = useLocation();
+  return useCallback(
+    (page: PreparedPage) => {
+      prepare(page, key);
+    },
+    [prepare, key],
+  );
 }
 
 /**
@@ -121,7 +129,7 @@ export function PageStack(): ReactNode {
     prepared = undefined;
     setStack({ key: location.key, layers, prepared });
   }
-  const prepare = useCallback((page: PreparedPage) => {
+  const prepare = useCallback((page: PreparedPage, askedFrom: string) => {
     const location: Location = { pathname: page.path, search: "", hash: "", state: null, key: "prepared" };
     const layer: Layer = {
       id: nextLayerId++,
@@ -130,7 +138,9 @@ export function PageStack(): ReactNode {
       element: page.element,
       prepared: true,
     };
-    setStack((current) => ({ ...current, prepared: { ...page, layer } }));
+    setStack((current) =>
+      current.key === askedFrom ? { ...current, prepared: { ...page, layer } } : current,
+    );
   }, []);
 
   // The prepared page lies beneath the others, in the same list, so that it keeps its place in

@@ -1,6 +1,7 @@
 import "../../../test/dialog-polyfill";
 import { act, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import { createMemoryRouter, RouterProvider, useLocation, useNavigate } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDialogs, DialogHost } from "@/core/components/app-dialogs";
@@ -324,8 +325,13 @@ describe("a page built ahead", () => {
     );
   }
 
+  const asked: { prepare?: (page: { path: string; element: ReactNode }) => void } = {};
+
   function Start() {
     const prepare = usePreparePage();
+    useEffect(() => {
+      asked.prepare = prepare;
+    }, [prepare]);
     return (
       <>
         <Page name="/start" />
@@ -378,6 +384,16 @@ describe("a page built ahead", () => {
     await act(() => router.navigate("/pushed"));
     await act(() => router.navigate(-1));
     expect(screen.getByRole("button", { name: "count 1" })).toBeInTheDocument();
+  });
+
+  it("is not built when asked for once the page that asked has gone", async () => {
+    const router = renderShell();
+    await act(() => router.navigate("/pushed", { replace: true }));
+    act(() => {
+      asked.prepare?.({ path: "/next", element: <Next /> });
+    });
+    expect(screen.queryByText("at /next")).toBeNull();
+    expect(mounts.mock.calls).toEqual([["/start"], ["/pushed"]]);
   });
 
   it("is dropped by a navigation elsewhere", async () => {
