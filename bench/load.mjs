@@ -6,6 +6,8 @@
 //       requests, in the application's mix; goal p99 < 100 ms and no errors;
 //  (a') the same with one more client looping on feed page 50,000: the others' p99 may rise by
 //       less than 20 %;
+//  (c)  1,000 correct sign-ins at once from ten addresses beside the others reading at their
+//       pace: everyone signs in, the readers' p99 stays under 100 ms;
 //  (b)  1,000 members with no wait against three instances, then against one: three give at
 //       least 2.5 times the requests per second of one.
 // Then where PostgreSQL spent its time (planning against executing) and the plan of each of the
@@ -15,6 +17,7 @@ import { randomBytes, createHmac } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
+import { request } from "node:http";
 import { createInterface } from "node:readline";
 import pg from "pg";
 import { multipartBody } from "./load/client.mjs";
@@ -165,6 +168,60 @@ async function deepenFeed(client, member) {
   console.log(
     `  the feed holds ${rows[0].n} credits (${fillerCredits} written directly) after ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );
+}
+
+/**
+ * A storm of correct sign-ins: each member of `members` signs in once, from one of ten client
+ * addresses (127.0.0.2 to 127.0.0.11: the machine's loopback answers them all), all at once; a
+ * sign-in told "busy" waits the Retry-After and tries again, as a member would. Resolves to how
+ * many got in, how many busy answers came, and how long it took.
+ */
+async function signInStorm(url, members) {
+  const started = Date.now();
+  let busy = 0;
+  let signedIn = 0;
+  const target = new URL(url);
+  await Promise.all(
+    members.map(async (m, i) => {
+      const { body, type } = multipartBody({ username: m.username, password: "secret123", clientId: "1" });
+      for (;;) {
+        const answer = await new Promise((resolve, reject) => {
+          const req = request(
+            {
+              host: target.hostname,
+              port: target.port,
+              path: "/admin/api/v4/account.signIn.php",
+              method: "POST",
+              localAddress: `127.0.0.${2 + (i % 10)}`,
+              headers: { "content-type": type, "content-length": String(body.length), version: "2.0.1" },
+            },
+            (res) => {
+              const chunks = [];
+              res.on("data", (c) => chunks.push(c));
+              res.on("end", () =>
+                resolve({
+                  status: res.statusCode,
+                  retry: Number(res.headers["retry-after"] ?? 1),
+                  json: JSON.parse(Buffer.concat(chunks).toString()),
+                }),
+              );
+            },
+          );
+          req.on("error", reject);
+          req.end(body);
+        });
+        if (answer.json.error_code === 116) {
+          busy += 1;
+          await new Promise((resolve) => setTimeout(resolve, answer.retry * 1000));
+          continue;
+        }
+        if (answer.json.error) throw new Error(`storm sign-in refused: ${JSON.stringify(answer.json)}`);
+        signedIn += 1;
+        return;
+      }
+    }),
+  );
+  return { signedIn, busy, seconds: (Date.now() - started) / 1000 };
 }
 
 /** Runs the members in `clientProcesses` processes; the merged latencies and errors. */
@@ -333,6 +390,26 @@ try {
   const rise = deep.p99 / a.p99 - 1;
   console.log(
     `  the others' p99 rose by ${(rise * 100).toFixed(0)} % (goal < 20 %): ${rise < 0.2 ? "met" : "missed"}`,
+  );
+
+  // (c) the storm: while the members read at their pace, a thousand others sign in at once.
+  const stormers = members.slice(-1000);
+  const readers = members.slice(0, members.length - stormers.length);
+  const stormSeconds = Math.min(seconds, 15);
+  const storm = new Promise((resolve) => setTimeout(resolve, paced.warmupSeconds * 1000)).then(() =>
+    signInStorm(url, stormers),
+  );
+  const during = await runLoad(readers, [url], { ...paced, seconds: stormSeconds });
+  const stormed = await storm;
+  const c = report(
+    `(c) ${stormers.length} correct sign-ins at once from 10 addresses, beside ${readers.length} members reading at their pace (${stormSeconds} s)`,
+    { ...during, count: during.count * (seconds / stormSeconds) },
+  );
+  console.log(
+    `  ${stormed.signedIn} of ${stormers.length} signed in within ${stormed.seconds.toFixed(1)} s (${stormed.busy} "busy, try again" answers, each retried after its Retry-After)`,
+  );
+  console.log(
+    `  goal: everyone signed in, the readers' p99 < 100 ms: ${stormed.signedIn === stormers.length && c.p99 < 100 ? "met" : "missed"}`,
   );
 
   await instances[0].stop();

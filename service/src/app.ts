@@ -131,7 +131,7 @@ function createServices(
 /** Hashes run at once: as set, else half the machine's cores shared among its workers. */
 export function hashConcurrency(config: Config): number {
   if (config.passwordHashConcurrency > 0) return config.passwordHashConcurrency;
-  return Math.max(1, Math.floor(availableParallelism() / 2 / config.workers));
+  return Math.max(1, Math.round(availableParallelism() / 2 / config.workers));
 }
 
 /** Multipart and URL-encoded forms, within the service's limits. */
