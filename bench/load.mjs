@@ -14,7 +14,7 @@
 // load's statements. The Node version, the cores and the load average are printed beside it all.
 import { spawn, fork } from "node:child_process";
 import { randomBytes, createHmac } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { request } from "node:http";
@@ -38,8 +38,56 @@ const machine = () =>
     .map((l) => l.toFixed(2))
     .join(" ")} (the machine may be shared)`;
 
+/** CPU seconds spent so far by the process `root` and all its descendants, ended ones too (Linux /proc). */
+function treeCpuSeconds(root) {
+  const stats = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const text = readFileSync(`/proc/${entry}/stat`, "utf8");
+      const fields = text.slice(text.lastIndexOf(")") + 2).split(" ");
+      stats.push({
+        pid: Number(entry),
+        ppid: Number(fields[1]),
+        ticks: Number(fields[11]) + Number(fields[12]),
+      });
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const inTree = new Set([root]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const s of stats) if (!inTree.has(s.pid) && inTree.has(s.ppid)) (inTree.add(s.pid), (grew = true));
+  }
+  return stats.filter((s) => inTree.has(s.pid)).reduce((sum, s) => sum + s.ticks, 0) / 100;
+}
+
+/**
+ * Runs `run` and measures the CPU seconds the processes of `roots` (each with its descendants)
+ * spend from the end of the warm-up to the end of the run.
+ */
+async function withCpu(roots, warmupSeconds, run) {
+  const now = () => roots.map((pid) => treeCpuSeconds(pid));
+  let start = null;
+  const timer = setTimeout(() => (start = now()), warmupSeconds * 1000);
+  const result = await run();
+  clearTimeout(timer);
+  const end = now();
+  return { ...result, cpu: start === null ? roots.map(() => NaN) : end.map((e, i) => e - start[i]) };
+}
+
+/** CPU milliseconds per request of the service and of the database server, from `withCpu`. */
+function cpuPerRequest(result, what) {
+  const [service, database = 0] = result.cpu.map((seconds) => (seconds * 1000) / result.count);
+  console.log(
+    `  CPU per request: ${(service + database).toFixed(2)} ms (the service ${service.toFixed(2)} ms${what === "postgres" ? `, PostgreSQL ${database.toFixed(2)} ms` : ""})`,
+  );
+  return service + database;
+}
+
 /** One service instance with `count` workers on a free port; resolves once it listens. */
-async function startInstance(databaseUrl, count, name) {
+async function startInstance(databaseUrl, count, name, extra = {}) {
   const port = await freePort();
   const child = spawn(process.execPath, ["--import", "tsx", "src/server.ts"], {
     cwd: join(root, "service"),
@@ -59,6 +107,7 @@ async function startInstance(databaseUrl, count, name) {
       // holds its connection open.
       SIGNUP_MAX_PER_ADDRESS: "10000",
       MAX_CONNECTIONS_PER_PEER: String(memberCount + 1000),
+      ...extra,
     },
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -71,6 +120,7 @@ async function startInstance(databaseUrl, count, name) {
   });
   return {
     url: `http://127.0.0.1:${port}`,
+    pid: child.pid,
     stop: () => {
       child.kill("SIGTERM");
       return exited;
@@ -229,24 +279,31 @@ async function runLoad(members, urls, options) {
   const share = Math.ceil(members.length / clientProcesses);
   const parts = [];
   for (let i = 0; i < members.length; i += share) parts.push(members.slice(i, i + share));
-  if (options.deep) parts.push({ deep: true });
+  if (options.deep !== undefined) parts.push({ deep: options.deep });
   const results = await Promise.all(
     parts.map((part) => {
       const child = fork(join(import.meta.dirname, "load", "client.mjs"));
-      const task = part.deep
-        ? {
-            members: [members[0]],
-            urls,
-            seconds,
-            warmupSeconds: options.warmupSeconds,
-            waitMs: null,
-            only: { op: "live.offers", fields: { page: "50000", length: "10" } },
-          }
-        : { members: part, urls, seconds, warmupSeconds: options.warmupSeconds, waitMs: options.waitMs };
+      const task =
+        typeof part.deep === "string"
+          ? {
+              members: [members[0]],
+              urls,
+              seconds: options.seconds ?? seconds,
+              warmupSeconds: options.warmupSeconds,
+              waitMs: null,
+              only: { op: "live.offers", fields: { page: part.deep, length: "10" } },
+            }
+          : {
+              members: part,
+              urls,
+              seconds: options.seconds ?? seconds,
+              warmupSeconds: options.warmupSeconds,
+              waitMs: options.waitMs,
+            };
       return new Promise((resolve, reject) => {
         child.once("message", (result) => {
           child.kill();
-          resolve({ ...result, deep: part.deep === true });
+          resolve({ ...result, deep: typeof part.deep === "string" });
         });
         child.once("exit", (code) => code && reject(new Error(`a load process failed (${code})`)));
         child.send(task);
@@ -263,16 +320,16 @@ async function runLoad(members, urls, options) {
 
 const at = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 
-function report(name, result) {
+function report(name, result, duration = seconds) {
   const l = result.latencies;
   const errors = [...result.errors.values()].reduce((a, b) => a + b, 0);
   console.log(`${name}`);
   console.log(
-    `  ${(result.count / seconds).toFixed(0)} req/s; p50 ${at(l, 0.5).toFixed(1)} ms, p95 ${at(l, 0.95).toFixed(1)} ms, p99 ${at(l, 0.99).toFixed(1)} ms, max ${(l[l.length - 1] ?? NaN).toFixed(1)} ms; ${errors} errors`,
+    `  ${(result.count / duration).toFixed(0)} req/s; p50 ${at(l, 0.5).toFixed(1)} ms, p95 ${at(l, 0.95).toFixed(1)} ms, p99 ${at(l, 0.99).toFixed(1)} ms, max ${(l[l.length - 1] ?? NaN).toFixed(1)} ms; ${errors} errors`,
   );
   for (const [e, n] of [...result.errors].slice(0, 5)) console.log(`    ${n} × ${e}`);
   if (result.deepCount)
-    console.log(`  the deep-page client: ${(result.deepCount / seconds).toFixed(0)} pages 50,000 a second`);
+    console.log(`  the looping client: ${(result.deepCount / duration).toFixed(0)} pages a second`);
   console.log(`  ${machine()}`);
   return { p99: at(l, 0.99), errors, rate: result.count / seconds };
 }
@@ -375,21 +432,30 @@ try {
         (paced.warmupSeconds + Math.min(5, seconds / 3)) * 1000,
       )
     : null;
-  const a = report(
-    `(a) ${memberCount} connected members, 1-3 s between requests, ${seconds} s`,
-    await runLoad(members, [url], paced),
-  );
+  const pgRoots = database.pid ? [instances[0].pid, database.pid()] : [instances[0].pid];
+  const loadA = await withCpu(pgRoots, paced.warmupSeconds, () => runLoad(members, [url], paced));
+  const a = report(`(a) ${memberCount} connected members, 1-3 s between requests, ${seconds} s`, loadA);
+  const pgCpu = cpuPerRequest(loadA, database.pid ? "postgres" : "service");
   clearTimeout(sampling ?? undefined);
   console.log(`  goal: p99 < 100 ms and 0 errors: ${a.p99 < 100 && a.errors === 0 ? "met" : "missed"}`);
   await explainLoad(client);
   if (database.log) await printPlans(client, database.log);
+  // One more client with no wait on page 50,000; and, to tell the page's depth from the client's
+  // extra load, one more on page 0 instead.
   const deep = report(
     `(a') the same with one more client looping on feed page 50,000`,
-    await runLoad(members, [url], { ...paced, deep: true }),
+    await runLoad(members, [url], { ...paced, deep: "50000" }),
   );
   const rise = deep.p99 / a.p99 - 1;
   console.log(
     `  the others' p99 rose by ${(rise * 100).toFixed(0)} % (goal < 20 %): ${rise < 0.2 ? "met" : "missed"}`,
+  );
+  const shallow = report(
+    `(a'') the same with one more client looping on feed page 0 instead, for comparison`,
+    await runLoad(members, [url], { ...paced, deep: "0" }),
+  );
+  console.log(
+    `  the others' p99 rose by ${((shallow.p99 / a.p99 - 1) * 100).toFixed(0)} % with page 0; page 50,000 against page 0: ${((deep.p99 / shallow.p99 - 1) * 100).toFixed(0)} %`,
   );
 
   // (c) the storm: while the members read at their pace, a thousand others sign in at once.
@@ -403,7 +469,8 @@ try {
   const stormed = await storm;
   const c = report(
     `(c) ${stormers.length} correct sign-ins at once from 10 addresses, beside ${readers.length} members reading at their pace (${stormSeconds} s)`,
-    { ...during, count: during.count * (seconds / stormSeconds) },
+    during,
+    stormSeconds,
   );
   console.log(
     `  ${stormed.signedIn} of ${stormers.length} signed in within ${stormed.seconds.toFixed(1)} s (${stormed.busy} "busy, try again" answers, each retried after its Retry-After)`,
@@ -412,6 +479,27 @@ try {
     `  goal: everyone signed in, the readers' p99 < 100 ms: ${stormed.signedIn === stormers.length && c.p99 < 100 ? "met" : "missed"}`,
   );
 
+  await instances[0].stop();
+  instances = [];
+
+  // (d) the same pace on SQLite, for the cost of a request on each database.
+  const sqliteMembers = Math.min(memberCount, Number(env.BENCH_SQLITE_MEMBERS ?? 2000));
+  instances = [
+    await startInstance("", workers, "sqlite", { DATABASE_URL: "", DB_FILE: join(work, "rewards.sqlite") }),
+  ];
+  const onSqlite = await signUpMembers(instances[0].url, sqliteMembers);
+  const loadD = await withCpu([instances[0].pid], paced.warmupSeconds, () =>
+    runLoad(onSqlite, [instances[0].url], { ...paced, seconds: Math.min(seconds, 15) }),
+  );
+  report(
+    `(d) ${sqliteMembers} members at the same pace on SQLite (${Math.min(seconds, 15)} s)`,
+    loadD,
+    Math.min(seconds, 15),
+  );
+  const sqliteCpu = cpuPerRequest(loadD, "sqlite");
+  console.log(
+    `  a request on PostgreSQL (a) costs ${(pgCpu / sqliteCpu).toFixed(2)} × its cost on SQLite (goal <= 2 ×): ${pgCpu / sqliteCpu <= 2 ? "met" : "missed"}`,
+  );
   await instances[0].stop();
   instances = [];
   const closed = members.slice(0, closedMembers);

@@ -3,7 +3,7 @@
 // and auto_explain loaded (so the benchmark can show where the server's time went and the plans
 // its statements ran with), removed afterwards.
 import { execFileSync } from "node:child_process";
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { freePort } from "../support.mjs";
@@ -60,6 +60,8 @@ export async function startPostgres({ maxConnections }) {
   return {
     url: `postgres://postgres@127.0.0.1:${port}/rewards`,
     log: join(dir, "server.log"),
+    /** The server's main process, whose children do the work. */
+    pid: () => Number(readFileSync(join(data, "postmaster.pid"), "utf8").split("\n")[0]),
     stop() {
       try {
         run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);

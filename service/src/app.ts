@@ -128,10 +128,13 @@ function createServices(
   };
 }
 
-/** Hashes run at once: as set, else half the machine's cores shared among its workers. */
+/**
+ * Hashes run at once: as set, else a quarter of the machine's cores shared among its workers, so
+ * that a storm of sign-ins leaves most cores to everyone else's reads.
+ */
 export function hashConcurrency(config: Config): number {
   if (config.passwordHashConcurrency > 0) return config.passwordHashConcurrency;
-  return Math.max(1, Math.round(availableParallelism() / 2 / config.workers));
+  return Math.max(1, Math.round(availableParallelism() / 4 / config.workers));
 }
 
 /** Multipart and URL-encoded forms, within the service's limits. */

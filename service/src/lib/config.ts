@@ -44,7 +44,7 @@ export interface Config {
   visitMaxPerMember: number;
   /** Sign-ins from one address being checked at once (a carrier's many members share one). */
   loginMaxInFlightPerAddress: number;
-  /** Password hashes run at once in each process; 0: half the cores shared among the workers. */
+  /** Password hashes run at once in each process; 0: a quarter of the cores shared among the workers. */
   passwordHashConcurrency: number;
   /** Sign-ins wait for a hash at most about this long; beyond it they are told the service is busy. */
   signInQueueSeconds: number;
