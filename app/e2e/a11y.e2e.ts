@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
 import { expectNoSeriousA11yViolations } from "./support/axe";
 import { usePhone } from "./support/browser";
+import { memberPages } from "./support/member-pages";
 import { sessionStorageOf, signUpMember } from "./support/members";
 
 const phone = usePhone();
@@ -53,19 +54,6 @@ const tabs = [
   { index: 4, name: "profile" },
 ];
 
-const routes = [
-  "/redeem",
-  "/profile",
-  "/live_offers",
-  "/transactions",
-  "/terms",
-  "/tasks",
-  "/task_details",
-  "/do_task",
-  "/contact_us",
-  "/missing_points",
-];
-
 describe.each(["en", "ar"])("accessibility (%s)", (locale) => {
   it.each(tabs)("has no serious or critical violation on the $name tab", async ({ index }) => {
     const page = await openSignedIn("/main", locale);
@@ -74,7 +62,7 @@ describe.each(["en", "ar"])("accessibility (%s)", (locale) => {
     await expectNoSeriousA11yViolations(page);
   });
 
-  it.each(routes)("has no serious or critical violation on %s", async (path) => {
+  it.each(memberPages)("has no serious or critical violation on %s", async (path) => {
     const page = await openSignedIn(path, locale);
     await settle(page);
     await expectNoSeriousA11yViolations(page);

@@ -5,9 +5,9 @@ import { launchBrowser, newPhoneContext, seedStorage } from "./support/browser";
 import { consoleOperator, serviceUrl } from "./support/context";
 import { postOperation, sessionFields, sessionStorageOf, signUpMember, submitProof } from "./support/members";
 import type { Member } from "./support/members";
+import { demoMember } from "./support/demo-member";
 
 const mainBar = "nav.main-bar__bar button";
-const demoPassword = process.env.DEMO_PASSWORD ?? "demo1234";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,19 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-async function demoMember(): Promise<Member> {
-  const body = await postOperation("signIn", { username: "demo", password: demoPassword, clientId: "1" });
-  const account = (body.account as { fullname?: string; email?: string }[] | undefined)?.[0] ?? {};
-  return {
-    username: "demo",
-    password: demoPassword,
-    fullname: account.fullname ?? "",
-    email: account.email ?? "",
-    token: String(body.accessToken),
-    accountId: String(body.accountId),
-  };
-}
 
 /** The operator signs in with the keyboard alone, on a laptop-sized window. */
 async function operatorConsole(): Promise<{ context: BrowserContext; page: Page }> {

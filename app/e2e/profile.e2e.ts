@@ -4,24 +4,10 @@ import { usePhone } from "./support/browser";
 import { serviceUrl } from "./support/context";
 import { postOperation, sessionStorageOf, signUpMember } from "./support/members";
 import type { Member } from "./support/members";
+import { demoMember } from "./support/demo-member";
 
 const phone = usePhone();
 const mainBar = "nav.main-bar__bar button";
-const demoPassword = process.env.DEMO_PASSWORD ?? "demo1234";
-
-/** The demo member, signed in through the service's API (a session of its own). */
-async function demoMember(): Promise<Member> {
-  const body = await postOperation("signIn", { username: "demo", password: demoPassword, clientId: "1" });
-  const account = (body.account as { fullname?: string; email?: string }[] | undefined)?.[0] ?? {};
-  return {
-    username: "demo",
-    password: demoPassword,
-    fullname: account.fullname ?? "",
-    email: account.email ?? "",
-    token: String(body.accessToken),
-    accountId: String(body.accountId),
-  };
-}
 
 async function openProfile(member: Member): Promise<Page> {
   const page = await phone.open("/main", { storage: sessionStorageOf(member) });

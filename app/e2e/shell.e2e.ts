@@ -1,22 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { expectNoSeriousA11yViolations } from "./support/axe";
 import { usePhone } from "./support/browser";
+import { memberPages } from "./support/member-pages";
 import { sessionStorageOf, signUpMember } from "./support/members";
 
 const phone = usePhone();
 
-const guardedPaths = [
-  "/main",
-  "/redeem",
-  "/profile",
-  "/live_offers",
-  "/transactions",
-  "/terms",
-  "/tasks",
-  "/task_details",
-  "/do_task",
-  "/contact_us",
-];
+const guardedPaths = ["/main", ...memberPages];
 
 const splashTitle = { name: "ZORVANE REWARDS" } as const;
 const mainBar = "nav.main-bar__bar";

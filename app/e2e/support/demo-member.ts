@@ -6,17 +6,24 @@ import { serviceDbFile } from "./context";
 import type { Member } from "./members";
 import { postOperation } from "./members";
 
-/** The demo member of the seed: 750 points, which cover the cheapest payout (500) once, not twice. */
+/** The demo member's password: the service's setting, which the journeys' service is started with. */
+const demoPassword = process.env.DEMO_PASSWORD ?? "demo1234";
+
+/**
+ * The demo member of the seed (750 points, which cover the cheapest payout (500) once, not twice),
+ * signed in through the service's API: a session of its own, with the name and address it holds.
+ */
 export async function demoMember(): Promise<Member> {
-  const body = await postOperation("signIn", { username: "demo", password: "demo1234" });
+  const body = await postOperation("signIn", { username: "demo", password: demoPassword, clientId: "1" });
   if (typeof body.accessToken !== "string" || typeof body.accountId !== "string") {
     throw new Error(`signIn answered without a session: ${JSON.stringify(body)}`);
   }
+  const account = (body.account as { fullname?: string; email?: string }[] | undefined)?.[0] ?? {};
   return {
     username: "demo",
-    password: "demo1234",
-    fullname: "Demo Member",
-    email: "demo@example.com",
+    password: demoPassword,
+    fullname: account.fullname ?? "",
+    email: account.email ?? "",
     token: body.accessToken,
     accountId: body.accountId,
   };
