@@ -2,7 +2,7 @@ import type { BaseModel } from "@/core/models/base-model";
 import { readText, required } from "@/core/models/json-reader";
 import type { JsonObject } from "@/core/models/json-reader";
 import { PayoutEntity } from "../../domain/entities/payout-entity";
-import { parseDecimal } from "./parse-decimal";
+import { parseDecimal } from "@/core/utils/parse-decimal";
 
 /** One element of "payouts". */
 export class Payout implements BaseModel<PayoutEntity> {

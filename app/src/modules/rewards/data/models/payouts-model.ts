@@ -2,7 +2,7 @@ import type { BaseModel } from "@/core/models/base-model";
 import { readObjectList, readText } from "@/core/models/json-reader";
 import type { JsonObject } from "@/core/models/json-reader";
 import { PayoutsEntity } from "../../domain/entities/payouts-entity";
-import { parseDecimal } from "./parse-decimal";
+import { parseDecimal } from "@/core/utils/parse-decimal";
 import { Payout } from "./payout";
 
 const noPayoutMinimum = 1_000_000;

@@ -2,7 +2,7 @@ import type { BaseModel } from "@/core/models/base-model";
 import { readObject, readObjectList, required } from "@/core/models/json-reader";
 import type { JsonObject } from "@/core/models/json-reader";
 import { TopUsersEntity } from "../../domain/entities/top-users-entity";
-import { parseDecimal } from "./parse-decimal";
+import { parseDecimal } from "@/core/utils/parse-decimal";
 import { UserRankModel } from "./user-rank-model";
 
 const lastPodiumRank = 3;

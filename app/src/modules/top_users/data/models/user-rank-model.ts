@@ -2,7 +2,7 @@ import type { BaseModel } from "@/core/models/base-model";
 import { readInt, readText } from "@/core/models/json-reader";
 import type { JsonObject } from "@/core/models/json-reader";
 import { UserRankEntity } from "../../domain/entities/user-rank-entity";
-import { parseDecimal } from "./parse-decimal";
+import { parseDecimal } from "@/core/utils/parse-decimal";
 
 /**
  * Hides the end of a member's name: the last three UTF-16 code units become "***". A name of
