@@ -22,6 +22,20 @@ export async function serveRepositoryTests(session?: SessionValues): Promise<Fak
   return service;
 }
 
+/** The fields that carry a member's session, first in each of their requests, in the order they are sent. */
+export function sessionParts(session: {
+  token: string;
+  accountId: string;
+  username: string;
+}): [string, string][] {
+  return [
+    ["accessToken", session.token],
+    ["accountId", session.accountId],
+    ["user", session.username],
+    ["clientId", "1"],
+  ];
+}
+
 export type Settled<T> = { value: T } | { failure: Failure };
 
 /** What a repository call came to, as a plain object to compare with `toEqual`. */

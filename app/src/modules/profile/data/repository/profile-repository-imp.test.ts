@@ -7,7 +7,7 @@ import {
 } from "@/core/errors/failures";
 import type { FailureOr } from "@/core/utils/failure-or";
 import { FakeService } from "../../../../../test/fake-service";
-import { serveRepositoryTests, settle } from "../../../../../test/repository-kit";
+import { serveRepositoryTests, settle, sessionParts } from "../../../../../test/repository-kit";
 import type { Settled } from "../../../../../test/repository-kit";
 import { ProfileEntity } from "../../domain/entities/profile-entity";
 import { DeleteAccountParameters } from "../../domain/parameters/delete-account-parameters";
@@ -19,7 +19,8 @@ import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
 
 const repository = new ProfileRepositoryImp(new ProfileRemoteDataSourceImp());
 
-const service = await serveRepositoryTests({ token: "tok-1", accountId: "42", username: "amira" });
+const member = { token: "tok-1", accountId: "42", username: "amira" };
+const service = await serveRepositoryTests(member);
 
 const parseError = /^Parse Error: \(.+\)$/;
 
@@ -106,12 +107,7 @@ describe("every operation", () => {
       "getProfile",
       () => repository.getProfile(new ProfileParameters()),
       "/admin/api/v4/account.profile.php",
-      [
-        ["accessToken", "tok-1"],
-        ["accountId", "42"],
-        ["user", "amira"],
-        ["clientId", "1"],
-      ],
+      [...sessionParts(member)],
     ],
     [
       "deleteAccount",
@@ -127,12 +123,7 @@ describe("every operation", () => {
       "signOut",
       () => repository.signOut(new SignOutParameters()),
       "/admin/api/v4/account.signOut.php",
-      [
-        ["accessToken", "tok-1"],
-        ["accountId", "42"],
-        ["user", "amira"],
-        ["clientId", "1"],
-      ],
+      [...sessionParts(member)],
     ],
   ])("%s posts its fields in order", async (_name, operation, path, fields) => {
     await operation();

@@ -4,7 +4,7 @@ import { Failure, ParsingFailure, ServerFailure, SessionExpiredFailure } from "@
 import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import type { FailureOr } from "@/core/utils/failure-or";
 import { valueEquals } from "@/core/utils/value-equals";
-import { serveRepositoryTests, settle } from "../../../../../test/repository-kit";
+import { serveRepositoryTests, settle, sessionParts } from "../../../../../test/repository-kit";
 import { OrderEntity } from "../../domain/entities/order-entity";
 import { OrdersEntity } from "../../domain/entities/orders-entity";
 import { PayoutEntity } from "../../domain/entities/payout-entity";
@@ -21,7 +21,8 @@ import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
 
 const repository = new RewardsRepositoryImp(new RewardsRemoteDataSourceImp());
 
-const service = await serveRepositoryTests({ token: "tok-1", accountId: "42", username: "amira" });
+const member = { token: "tok-1", accountId: "42", username: "amira" };
+const service = await serveRepositoryTests(member);
 
 type Outcome<T> = { value: T } | { failure: typeof Failure; message: string | RegExp };
 
@@ -284,22 +285,14 @@ describe("every operation", () => {
       "getPayouts",
       () => repository.getPayouts(new PayoutsParameters()),
       "/admin/api/v4/account.Payouts.php",
-      [
-        ["accessToken", "tok-1"],
-        ["accountId", "42"],
-        ["user", "amira"],
-        ["clientId", "1"],
-      ],
+      [...sessionParts(member)],
     ],
     [
       "redeem",
       () => repository.redeem(new RedeemParameters("7", "  W-1 ")),
       "/admin/api/v4/account.Redeem.php",
       [
-        ["accessToken", "tok-1"],
-        ["accountId", "42"],
-        ["user", "amira"],
-        ["clientId", "1"],
+        ...sessionParts(member),
         ["dev_name", "android"],
         ["dev_man", "app"],
         ["name", "7"],
@@ -310,23 +303,13 @@ describe("every operation", () => {
       "getOrders",
       () => repository.getOrders(new OrdersParameters()),
       "/admin/api/v4/account.orders.php",
-      [
-        ["accessToken", "tok-1"],
-        ["accountId", "42"],
-        ["user", "amira"],
-        ["clientId", "1"],
-      ],
+      [...sessionParts(member)],
     ],
     [
       "getTransactions",
       () => repository.getTransactions(new TransactionsParameters()),
       "/admin/api/v4/account.transactions.php",
-      [
-        ["accessToken", "tok-1"],
-        ["accountId", "42"],
-        ["user", "amira"],
-        ["clientId", "1"],
-      ],
+      [...sessionParts(member)],
     ],
   ])("%s posts its fields in order", async (_name, operation, path, fields) => {
     await operation();

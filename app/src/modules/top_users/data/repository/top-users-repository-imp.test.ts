@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ParsingFailure, SessionExpiredFailure } from "@/core/errors/failures";
 import type { Failure } from "@/core/errors/failures";
-import { serveRepositoryTests, settle } from "../../../../../test/repository-kit";
+import { serveRepositoryTests, settle, sessionParts } from "../../../../../test/repository-kit";
 import type { Settled } from "../../../../../test/repository-kit";
 import { TopUsersEntity } from "../../domain/entities/top-users-entity";
 import { UserRankEntity } from "../../domain/entities/user-rank-entity";
@@ -12,7 +12,8 @@ import { expectResultForAnyAnswer } from "../../../../../test/any-answer";
 
 const repository = new TopUsersRepositoryImp(new TopUsersRemoteDataSourceImp());
 
-const service = await serveRepositoryTests({ token: "tok-1", accountId: "42", username: "amira" });
+const member = { token: "tok-1", accountId: "42", username: "amira" };
+const service = await serveRepositoryTests(member);
 
 function outcome(body: unknown): Promise<Settled<TopUsersEntity>> {
   service.reply({ body });
@@ -135,28 +136,8 @@ describe("getTopUsers", () => {
   });
 
   it.each<[string, boolean, [string, string][]]>([
-    [
-      "all time",
-      false,
-      [
-        ["accessToken", "tok-1"],
-        ["accountId", "42"],
-        ["user", "amira"],
-        ["clientId", "1"],
-        ["half_month", "false"],
-      ],
-    ],
-    [
-      "last fifteen days",
-      true,
-      [
-        ["accessToken", "tok-1"],
-        ["accountId", "42"],
-        ["user", "amira"],
-        ["clientId", "1"],
-        ["half_month", "true"],
-      ],
-    ],
+    ["all time", false, [...sessionParts(member), ["half_month", "false"]]],
+    ["last fifteen days", true, [...sessionParts(member), ["half_month", "true"]]],
   ])("posts the fields of %s in order", async (_name, halfMonth, fields) => {
     await repository.getTopUsers(new TopUsersParameters(halfMonth));
     expect(service.last.path).toBe("/admin/api/v4/account.top.users.php");
