@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import {
   NavigationType,
   UNSAFE_LocationContext,
+  UNSAFE_RouteContext,
   useLocation,
   useMatches,
   useNavigationType,
@@ -76,6 +77,18 @@ export function nextLayers(layers: readonly Layer[], shown: Shown, prepared?: Pe
   if (prepared?.path === location.pathname) return [reshown({ ...prepared.layer, routeId }, shown)];
   const top = layers.at(-1);
   return top?.routeId === routeId ? [reshown(top, shown)] : [fresh()];
+}
+
+/**
+ * The route context a page built ahead was made in, for its whole life. Its element is not the
+ * router's own, so it reads the frame's route context, which the router renews at every
+ * navigation: the one that shows the page would otherwise draw every part of it that navigates
+ * (the same route, the same matches) again, at the very moment it is revealed.
+ */
+function KeepRouteContext({ children }: { children: ReactNode }): ReactNode {
+  const current = useContext(UNSAFE_RouteContext);
+  const [first] = useState(current);
+  return <UNSAFE_RouteContext value={first}>{children}</UNSAFE_RouteContext>;
 }
 
 const PreparePage = createContext<(page: PreparedPage, askedFrom: string) => void>(() => undefined);
@@ -166,7 +179,13 @@ export function PageStack(): ReactNode {
             >
               <PageRevealed value={!beneath}>
                 <UNSAFE_LocationContext value={layer.context}>
-                  {layer === top && !layer.prepared ? outlet : layer.element}
+                  {layer.prepared ? (
+                    <KeepRouteContext>{layer.element}</KeepRouteContext>
+                  ) : layer === top ? (
+                    outlet
+                  ) : (
+                    layer.element
+                  )}
                 </UNSAFE_LocationContext>
               </PageRevealed>
             </div>

@@ -63,11 +63,13 @@ export function SplashScreen({ preload }: { preload?: () => Promise<string | und
       () => shownAt() + splashDuration,
       () => arrived,
       async (inTransition) => {
-        // Inside the transition that captured the splash already, the router's steps need not
-        // each be drawn at once: the view is held until the next page is in.
+        // Inside the transition that captured the splash already, the change is committed in
+        // this very task (a built page only has to be shown), not rendered in slices behind the
+        // held view; the transition itself is the one already running.
         await navigate(next, {
           replace: true,
-          ...(inTransition ? { viewTransition: false } : { flushSync: arrived }),
+          flushSync: arrived,
+          ...(inTransition ? { viewTransition: false } : {}),
         });
       },
     );
