@@ -386,6 +386,36 @@ describe("a page built ahead", () => {
     expect(screen.getByRole("button", { name: "count 1" })).toBeInTheDocument();
   });
 
+  it("is not drawn again when shown: a part that navigates keeps its route and is left as it is", async () => {
+    const draws = vi.fn();
+    function NavigatingPart() {
+      const navigate = useNavigate();
+      draws();
+      return (
+        <button
+          onClick={() => {
+            void navigate("/pushed");
+          }}
+        >
+          onwards
+        </button>
+      );
+    }
+    const router = renderShell();
+    act(() => {
+      asked.prepare?.({ path: "/next", element: <NavigatingPart /> });
+    });
+    expect(draws).toHaveBeenCalledTimes(1);
+
+    await act(() => router.navigate("/next", { replace: true }));
+    expect(screen.getByRole("button", { name: "onwards" }).closest("[inert]")).toBeNull();
+    expect(draws).toHaveBeenCalledTimes(1);
+    tap("onwards");
+    await vi.waitFor(() => {
+      expect(screen.getByRole("heading", { name: "/pushed" })).toBeInTheDocument();
+    });
+  });
+
   it("is not built when asked for once the page that asked has gone", async () => {
     const router = renderShell();
     await act(() => router.navigate("/pushed", { replace: true }));
