@@ -33,7 +33,10 @@ export const liveOffersAnswer = object({
   live_offers: list(texts("id", "username", "points", "type", "date")),
 });
 
-type OfferedWall = Selectable<OfferwallsTable> & { partner_key: string | null };
+type OfferedWall = Pick<
+  Selectable<OfferwallsTable>,
+  "id" | "title" | "subtitle" | "url" | "type" | "points" | "featured" | "thumbnail" | "position" | "partner_id"
+> & { partner_key: string | null };
 
 /**
  * A partner's wall is offered at the service's own /go address, which logs the visit before it

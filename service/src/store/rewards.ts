@@ -46,8 +46,20 @@ const offerwalls = (withDemo: boolean) =>
     db
       .selectFrom("offerwalls as w")
       .leftJoin("partners as p", "p.id", "w.partner_id")
-      .selectAll("w")
-      .select("p.key as partner_key")
+      // Only what the home answer shows: each row is built into an object on every read.
+      .select([
+        "w.id",
+        "w.title",
+        "w.subtitle",
+        "w.url",
+        "w.type",
+        "w.points",
+        "w.featured",
+        "w.thumbnail",
+        "w.position",
+        "w.partner_id",
+        "p.key as partner_key",
+      ])
       .where("w.active", "=", 1)
       .where((eb) =>
         eb.or([
