@@ -148,6 +148,99 @@ describe("the console's claims queue", () => {
     ]);
   });
 
+  it.each([
+    { state: "all", states: ["open", "declined", "credited"] },
+    { state: "declined", states: ["declined"] },
+  ])("pages the $state claims from the last one shown, forward and back", async ({ state, states }) => {
+    const fixture = await consoleWithClaim();
+    const { db, ana, claimId, clock } = fixture;
+    const first = await db
+      .selectFrom("claims")
+      .select(["account_id", "partner_id", "visit_id"])
+      .where("id", "=", Number(claimId))
+      .executeTakeFirstOrThrow();
+    const { offerwall_id } = await db
+      .selectFrom("visits")
+      .select("offerwall_id")
+      .where("id", "=", first.visit_id)
+      .executeTakeFirstOrThrow();
+    // 75 more claims in three states, each time shared by three of them, so that the id settles ties.
+    for (let i = 0; i < 75; i++) {
+      const at = clock.t - Math.floor(i / 3) * 60;
+      const visit = await db
+        .insertInto("visits")
+        .values({
+          account_id: first.account_id,
+          partner_id: first.partner_id,
+          offerwall_id,
+          click_id: `paging-${String(i)}`,
+          created_at: at,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto("claims")
+        .values({
+          account_id: first.account_id,
+          partner_id: first.partner_id,
+          visit_id: visit.id,
+          offer: `Offer ${String(i)}`,
+          note: "",
+          image: "",
+          reason: "",
+          state: ["open", "declined", "credited"][i % 3] as "open",
+          created_at: at,
+          updated_at: at,
+        })
+        .execute();
+    }
+    const expected = (
+      await db
+        .selectFrom("claims")
+        .select(["id", "state", "created_at"])
+        .where("state", "in", states as "open"[])
+        .execute()
+    )
+      .sort(
+        (a, b) =>
+          Number(b.state === "open") - Number(a.state === "open") ||
+          b.created_at - a.created_at ||
+          b.id - a.id,
+      )
+      .map((c) => String(c.id));
+    const read = async (path: string) => {
+      const html = (await ana.get(path)).body;
+      const link = (rel: string) =>
+        new RegExp(`href="([^"]*)" rel="${rel}"`).exec(html)?.[1]?.replaceAll("&amp;", "&");
+      return {
+        ids: [...html.matchAll(/<h2 id="claim-(\d+)-title">/g)].map((m) => m[1] ?? ""),
+        next: link("next"),
+        previous: link("prev"),
+      };
+    };
+    const forward: string[][] = [];
+    let page = await read(`/operator/claims?state=${state}`);
+    expect(page.previous).toBeUndefined();
+    for (;;) {
+      forward.push(page.ids);
+      if (page.next === undefined) break;
+      expect(page.next).toContain(`state=${state}`);
+      page = await read(`/operator/claims${page.next}`);
+    }
+    expect(forward.flat()).toEqual(expected);
+    expect(forward.slice(0, -1).every((ids) => ids.length === 20)).toBe(true);
+    expect(forward.length).toBe(Math.ceil(expected.length / 20));
+    // Back from the last page, through the same pages.
+    const backward: string[][] = [page.ids];
+    while (page.previous !== undefined) {
+      page = await read(`/operator/claims${page.previous}`);
+      backward.unshift(page.ids);
+    }
+    expect(backward).toEqual(forward);
+    // A key the console did not write is the first page.
+    expect((await read(`/operator/claims?state=${state}&after=1%20or%201=1`)).ids).toEqual(forward[0]);
+  });
+
   it("shows hostile claim texts as text, in the page and in the CSV export", async () => {
     const fixture = await consoleWithClaim(`=HYPERLINK("x")${hostile}`);
     const { app, ana, mina } = fixture;

@@ -73,10 +73,6 @@ export function positiveInt(value: string | undefined | null): number | null {
   return n > 0 ? n : null;
 }
 
-export function pageNumber(value: unknown): number {
-  return typeof value === "string" && /^\d{1,6}$/.test(value) ? Number(value) : 0;
-}
-
 /** Where the asked page of a list starts: `after` or `before` an id (see `KeyPageQuery`). */
 export function keyPageOf(query: { after?: string; before?: string }, size: number) {
   return { after: positiveInt(query.after), before: positiveInt(query.before), size };

@@ -35,7 +35,16 @@ export const liveOffersAnswer = object({
 
 type OfferedWall = Pick<
   Selectable<OfferwallsTable>,
-  "id" | "title" | "subtitle" | "url" | "type" | "points" | "featured" | "thumbnail" | "position" | "partner_id"
+  | "id"
+  | "title"
+  | "subtitle"
+  | "url"
+  | "type"
+  | "points"
+  | "featured"
+  | "thumbnail"
+  | "position"
+  | "partner_id"
 > & { partner_key: string | null };
 
 /**

@@ -1,16 +1,45 @@
 import { sql } from "kysely";
-import { paged } from "./console.js";
-import type { PageQuery } from "./console.js";
+import type { ExpressionBuilder } from "kysely";
+import { keyPageBy } from "./console.js";
+import type { KeyPageQuery } from "./console.js";
 import type { Db } from "./database.js";
 import { claimContent } from "./claims.js";
 import { recordLedgerEntry } from "./ledger.js";
-import type { ClaimState } from "./schema.js";
+import type { ClaimState, ClaimsTable } from "./schema.js";
 
 /** What the console reads and does with members' claims of missing credits. */
 
-export interface ClaimsFilter extends PageQuery {
+/** A claim's place in the queue: open ones first, then the newest, then the highest id. */
+export interface ClaimKey {
+  open: boolean;
+  createdAt: number;
+  id: number;
+}
+
+export interface ClaimsFilter extends KeyPageQuery<ClaimKey> {
   states: ClaimState[] | null;
   partnerId: number | null;
+}
+
+/**
+ * The claims past `key` in the queue's order (`forward`), or before it: a state on the far side
+ * of "open", or the same side and older (newer going back), or as old with a lower id (higher).
+ */
+function beyondKey(key: ClaimKey, forward: boolean) {
+  return (eb: ExpressionBuilder<{ c: ClaimsTable }, "c">) => {
+    const older = forward ? ("<" as const) : (">" as const);
+    const sameSide = eb("c.state", key.open ? "=" : "<>", "open");
+    const laterInSide = eb.and([
+      sameSide,
+      eb.or([
+        eb("c.created_at", older, key.createdAt),
+        eb.and([eb("c.created_at", "=", key.createdAt), eb("c.id", older, key.id)]),
+      ]),
+    ]);
+    // Going on from an open claim reaches the others; going back from another, the open ones.
+    if (key.open === forward) return eb.or([eb("c.state", key.open ? "<>" : "=", "open"), laterInSide]);
+    return laterInSide;
+  };
 }
 
 /** Claims joined to their member, the partner they were sent to and the visit they are about. */
@@ -23,6 +52,10 @@ const claimsWithVisit = (db: Db) =>
 
 /** Claims for review: open ones first, then the newest; each with its visit, member and partner. */
 export async function claimsPage(db: Db, filter: ClaimsFilter) {
+  const back = filter.before !== null;
+  const key = filter.before ?? filter.after;
+  // Read against the queue's order when going back; `keyPageBy` turns the page round.
+  const byTime = back ? "asc" : "desc";
   const rows = await claimsWithVisit(db)
     .leftJoin("offerwalls as w", "w.id", "v.offerwall_id")
     .leftJoin("partner_transactions as t", "t.id", "c.partner_transaction_id")
@@ -47,13 +80,17 @@ export async function claimsPage(db: Db, filter: ClaimsFilter) {
     ])
     .$if(filter.states !== null, (q) => q.where("c.state", "in", filter.states ?? []))
     .$if(filter.partnerId !== null, (q) => q.where("c.partner_id", "=", filter.partnerId ?? 0))
-    .orderBy(sql`case when c.state = 'open' then 0 else 1 end`)
-    .orderBy("c.created_at", "desc")
-    .orderBy("c.id", "desc")
+    .$if(key !== null, (q) => q.where(beyondKey(key ?? { open: true, createdAt: 0, id: 0 }, !back)))
+    .orderBy(sql`case when c.state = 'open' then 0 else 1 end`, back ? "desc" : "asc")
+    .orderBy("c.created_at", byTime)
+    .orderBy("c.id", byTime)
     .limit(filter.size + 1)
-    .offset(filter.page * filter.size)
     .execute();
-  return paged(rows, filter.size);
+  return keyPageBy(rows, filter, (c): ClaimKey => ({
+    open: c.state === "open",
+    createdAt: c.created_at,
+    id: c.id,
+  }));
 }
 
 /** The partner's postbacks naming the member from a day before the visit to a week after it. */

@@ -6,32 +6,22 @@ import type { OrderStatusCode, PostbackOutcome } from "./schema.js";
 
 /** What the operator's console reads: lists for review, members, and the payments export. */
 
-export interface PageQuery {
-  page: number;
-  size: number;
-}
-
-/** A page of rows fetched one longer than asked, to tell whether another page follows. */
-export function paged<T>(rows: T[], size: number): { rows: T[]; more: boolean } {
-  return { rows: rows.slice(0, size), more: rows.length > size };
-}
-
 /**
  * Where a page of a list in id order starts: after the last row of the page before it, or (going
  * back) before the first row of the page after it; neither, the first page. A page is then read
  * from the list's key on, so the hundredth page costs what the first does.
  */
-export interface KeyPageQuery {
-  after: number | null;
-  before: number | null;
+export interface KeyPageQuery<K = number> {
+  after: K | null;
+  before: K | null;
   size: number;
 }
 
 /** One page, and where the pages beside it start (null: there is none). */
-export interface KeyPage<T> {
+export interface KeyPage<T, K = number> {
   rows: T[];
-  next: number | null;
-  previous: number | null;
+  next: K | null;
+  previous: K | null;
 }
 
 /** How to read a page of a list in `order` of its ids: the bound on the id, the direction, the rows to fetch. */
@@ -48,17 +38,26 @@ export function keyBounds(q: KeyPageQuery, order: "asc" | "desc") {
 
 /** The page out of the rows read with `keyBounds` (one more than the page, to see past it). */
 export function keyPage<T extends { id: number }>(rows: T[], q: KeyPageQuery): KeyPage<T> {
+  return keyPageBy(rows, q, (row) => row.id);
+}
+
+/**
+ * The page out of rows read from a key on in the list's order (or, with `before`, against it),
+ * one more than the page; `keyOf` gives a row's key, which the pages beside it start from.
+ */
+export function keyPageBy<T, K>(rows: T[], q: KeyPageQuery<K>, keyOf: (row: T) => K): KeyPage<T, K> {
   const page = rows.slice(0, q.size);
   const beyond = rows.length > q.size;
+  const keyAt = (row: T | undefined): K | null => (row === undefined ? null : keyOf(row));
   if (q.before === null) {
     return {
       rows: page,
-      next: beyond ? (page.at(-1)?.id ?? null) : null,
-      previous: q.after !== null ? (page[0]?.id ?? null) : null,
+      next: beyond ? keyAt(page.at(-1)) : null,
+      previous: q.after !== null ? keyAt(page[0]) : null,
     };
   }
   page.reverse();
-  return { rows: page, next: page.at(-1)?.id ?? null, previous: beyond ? (page[0]?.id ?? null) : null };
+  return { rows: page, next: keyAt(page.at(-1)), previous: beyond ? keyAt(page[0]) : null };
 }
 
 export async function proofsPage(

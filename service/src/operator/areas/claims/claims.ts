@@ -9,13 +9,13 @@ import {
   postbacksAround,
   reverseClaimCredit,
 } from "../../../store/claim-review.js";
-import type { ClaimMove } from "../../../store/claim-review.js";
+import type { ClaimKey, ClaimMove } from "../../../store/claim-review.js";
 import { listPartners } from "../../../store/partners.js";
 import type { OperatorSession } from "../../../store/operators.js";
 import { auditedMove } from "../../audited-move.js";
 import { exportDays, exportDaysRefusal, sendCsv } from "../../csv.js";
 import { consoleTime } from "../../format.js";
-import { consolePath, pageNumber, positiveInt } from "../../http.js";
+import { consolePath, positiveInt } from "../../http.js";
 import { pageSize, reasonOf, Refusal } from "../../pages.js";
 import type { AreaOptions } from "../../pages.js";
 import { claimFilters, claimStateLabels, maxClaimPoints } from "./schema.js";
@@ -122,6 +122,17 @@ function claimRows(rows: Awaited<ReturnType<typeof claimsMade>>): (string | numb
   ];
 }
 
+/** A claim's place in the queue as a page's address carries it: "open" or "other", its time, its id. */
+const keyText = (key: ClaimKey | null): string | null =>
+  key === null ? null : `${key.open ? "open" : "other"}.${String(key.createdAt)}.${String(key.id)}`;
+
+/** The key of `keyText`; anything else is no key (the first page). */
+function keyOf(text: string | undefined): ClaimKey | null {
+  const m = /^(open|other)\.(\d{1,15})\.(\d{1,15})$/.exec(text ?? "");
+  if (m === null) return null;
+  return { open: m[1] === "open", createdAt: Number(m[2]), id: Number(m[3]) };
+}
+
 /**
  * Members' claims of missing credits: the queue (open ones first) with each claim's visit, member,
  * screenshot and the partner's postbacks around the visit; declining, crediting and taking back a
@@ -136,11 +147,11 @@ export const claimsArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
       : "open";
     const partners = await listPartners(db);
     const partner = partners.find((p) => p.key === request.query.partner) ?? null;
-    const number = pageNumber(request.query.page);
     const claims = await claimsPage(db, {
       states: claimFilters[state] ?? null,
       partnerId: partner?.id ?? null,
-      page: number,
+      after: keyOf(request.query.after),
+      before: keyOf(request.query.before),
       size: pageSize,
     });
     const postbacks = await Promise.all(
@@ -152,8 +163,11 @@ export const claimsArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
     return pages.page(request, reply, "/areas/claims/views/claims", {
       title: "Claims",
       claims: claims.rows.map((c, i) => ({ ...c, postbacks: postbacks[i] ?? [] })),
-      more: claims.more,
-      number,
+      pager: {
+        next: keyText(claims.next),
+        previous: keyText(claims.previous),
+        query: { state, partner: partner?.key ?? "" },
+      },
       partners,
       filter: { state, partner: partner?.key ?? "" },
       stateLabels: claimStateLabels,

@@ -20,7 +20,7 @@ export const claimStateLabels: Record<ClaimState, string> = {
 export const maxClaimPoints = 1_000_000;
 
 export interface ClaimsList {
-  Querystring: { state?: string; partner?: string; page?: string };
+  Querystring: { state?: string; partner?: string; after?: string; before?: string };
 }
 
 export interface ClaimChange {
