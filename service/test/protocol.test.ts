@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { readmeFile, renderAnswers } from "../src/protocol-docs.js";
+import { openDatabase } from "../src/store/database.js";
 import {
   build,
   call,
@@ -324,6 +325,35 @@ describe("answers carry the keys and JSON types the application reads", () => {
     const page = await app.inject({ url: go.headers.location ?? "" });
     expect(page.statusCode).toBe(200);
     expect(page.headers["content-type"]).toMatch(/text\/html/);
+  });
+
+  it("the home answer shows a change of the walls at once, made by this process or another", async () => {
+    const { app } = await build();
+    const session = await signIn(app);
+    const titles = async () =>
+      (await callAs(app, session, "home"))
+        .json<{ offerwalls: { offer_title: string }[] }>()
+        .offerwalls.map((w) => w.offer_title);
+    const [, ...rest] = await titles();
+    await app.services.db
+      .updateTable("offerwalls")
+      .set({ title: "Renamed here" })
+      .where("position", "=", 0)
+      .execute();
+    expect(await titles()).toEqual(["Renamed here", ...rest]);
+    const other = await openDatabase(app.services.config);
+    try {
+      await other
+        .updateTable("offerwalls")
+        .set({ title: "Renamed elsewhere" })
+        .where("position", "=", 0)
+        .execute();
+      expect(await titles()).toEqual(["Renamed elsewhere", ...rest]);
+      await other.updateTable("offerwalls").set({ active: 0 }).where("position", "=", 0).execute();
+      expect(await titles()).toEqual(rest);
+    } finally {
+      await other.destroy();
+    }
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { activeRows } from "./catalogue.js";
 import { compiledOnce } from "./compiled-once.js";
-import { newestOrders } from "./database.js";
+import { sql } from "kysely";
+import { isPostgres, newestOrders } from "./database.js";
 import type { Conn, Db } from "./database.js";
 
 export const activePayouts = (db: Db) => activeRows(db, "payouts");
@@ -37,9 +38,36 @@ export const ordersOf = (db: Db, accountId: number) => newestOrders(db, "orders"
  * The walls to show: active ones whose partner, if they have one, is enabled, and is no demo
  * partner unless the demo is on. Read on every home answer, so compiled once for each case.
  */
-export function activeOfferwalls(db: Db, withDemo: boolean) {
-  return (withDemo ? offerwallsWithDemo : offerwallsWithoutDemo)(db);
+export async function activeOfferwalls(db: Db, withDemo: boolean) {
+  const read = withDemo ? offerwallsWithDemo : offerwallsWithoutDemo;
+  if (isPostgres(db)) return read(db);
+  // SQLite tells cheaply whether anything changed since the last read: the walls are kept till then.
+  const [state] = await sqliteChanges(db);
+  const version = `${String(withDemo)} ${String(state?.version)} ${String(state?.changes)}`;
+  const kept = keptWalls.get(db);
+  if (kept?.version === version) return kept.walls;
+  const walls = await read(db);
+  keptWalls.set(db, { version, walls });
+  return walls;
 }
+
+/**
+ * SQLite's count of commits by other connections (other processes) and of rows this connection
+ * changed: when neither moved, no table did.
+ */
+const sqliteChanges = compiledOnce((db: Db) => ({
+  compile: () =>
+    sql<{
+      version: number;
+      changes: number;
+    }>`select data_version as version, total_changes() as changes from pragma_data_version`.compile(db),
+}));
+
+/** The walls last read from each SQLite database, as the callers share them: never changed in place. */
+const keptWalls = new WeakMap<
+  Db,
+  { version: string; walls: Awaited<ReturnType<typeof offerwallsWithDemo>> }
+>();
 
 const offerwalls = (withDemo: boolean) =>
   compiledOnce((db: Db) =>
