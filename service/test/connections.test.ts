@@ -42,12 +42,17 @@ function handshake(port: number, options: ConnectionOptions): Promise<string> {
   });
 }
 
-function healthz(port: number, localAddress = "127.0.0.1"): Promise<number> {
+/** GET /healthz from `localAddress` on a fresh connection (over TLS when `tls`): the status. */
+function healthz(port: number, localAddress = "127.0.0.1", tls = false): Promise<number> {
+  const get = tls ? httpsGet : httpGet;
   return new Promise((resolve, reject) => {
-    httpGet({ host: "127.0.0.1", port, path: "/healthz", localAddress, agent: false }, (res) => {
-      res.resume();
-      resolve(res.statusCode ?? 0);
-    }).on("error", reject);
+    get(
+      { host: "127.0.0.1", port, path: "/healthz", localAddress, agent: false, rejectUnauthorized: false },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    ).on("error", reject);
   });
 }
 
@@ -70,13 +75,7 @@ describe("the TLS listener", () => {
     expect(heldSockets(port)).toEqual([]);
     expect(clients.every((c) => c.destroyed || c.readyState === "closed")).toBe(true);
     for (const c of clients) c.destroy();
-    const health = await new Promise<number>((resolve, reject) => {
-      httpsGet({ host: "127.0.0.1", port, path: "/healthz", rejectUnauthorized: false }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      }).on("error", reject);
-    });
-    expect(health).toBe(200);
+    await expect(healthz(port, "127.0.0.1", true)).resolves.toBe(200);
   });
 
   it.each([
