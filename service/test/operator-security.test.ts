@@ -78,6 +78,29 @@ describe("console access", () => {
     expect(res.statusCode).toBe(403);
   });
 
+  it.each<{ name: string; attack: (own: string, other: string) => { csrf?: string; origin?: string } }>([
+    { name: "no CSRF token", attack: () => ({}) },
+    { name: "another operator's CSRF token", attack: (_own, other) => ({ csrf: other }) },
+    {
+      name: "its own token from another site",
+      attack: (own) => ({ csrf: own, origin: "https://evil.example" }),
+    },
+  ])("refuses every console form sent with $name, and changes nothing", async ({ attack }) => {
+    const { app } = await build();
+    const ana = await operatorSignIn(app);
+    const bob = await operatorSignIn(app, "bob");
+    const { csrf, origin } = attack(ana.csrf, bob.csrf);
+    for (const [url, fields] of changes) {
+      const sent = csrf === undefined ? fields : { _csrf: csrf, ...fields };
+      const headers: Record<string, string> =
+        origin === undefined ? { cookie: ana.cookie } : { cookie: ana.cookie, origin };
+      expect((await postForm(app, url, sent, headers)).statusCode, url).toBe(403);
+    }
+    expect(await app.services.db.selectFrom("audit").selectAll().execute()).toEqual([]);
+    // The refused sign-out left the session as it was.
+    expect((await ana.get("/operator/proofs")).statusCode).toBe(200);
+  });
+
   it("ends a session on sign-out, on expiry and when the operator is disabled", async () => {
     const { app } = await build();
     const db = app.services.db;
