@@ -1,7 +1,8 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
-import { describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { build } from "./helper.js";
 
 describe("serving the built application", () => {
@@ -114,9 +115,18 @@ describe("serving the built application", () => {
   });
 });
 
-async function withDist() {
-  const { mkdtempSync } = await import("node:fs");
-  const { tmpdir } = await import("node:os");
+/** The built application's folder, written once for the file and removed after it. */
+let builtDist: string | undefined;
+afterAll(() => {
+  if (builtDist !== undefined) rmSync(builtDist, { recursive: true, force: true });
+});
+
+function withDist() {
+  builtDist ??= writeDist();
+  return build({ appDist: builtDist });
+}
+
+function writeDist(): string {
   const dist = mkdtempSync(join(tmpdir(), "rewards-dist-"));
   mkdirSync(join(dist, "assets"));
   // The text files with their compressed copies, as the application's build writes them.
@@ -130,5 +140,5 @@ async function withDist() {
   writeText(join(dist, "assets", "index-B3x_9aQe.js"), "console.log(2)");
   mkdirSync(join(dist, "assets", "images"));
   writeFileSync(join(dist, "assets", "images", "logo.png"), "PNG");
-  return build({ appDist: dist });
+  return dist;
 }
