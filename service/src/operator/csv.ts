@@ -7,7 +7,7 @@ import { securityHeaders } from "./http.js";
  * (starting with =, +, -, @, a tab or a carriage return) gets a leading apostrophe, so a wallet id
  * like "=HYPERLINK(...)" stays text.
  */
-export function csvCell(value: string | number | null): string {
+function csvCell(value: string | number | null): string {
   let text = value === null ? "" : String(value);
   if (typeof value === "string" && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
   return `"${text.replace(/"/g, '""')}"`;

@@ -12,8 +12,8 @@ export interface MemberBlock {
   Params: { id: string };
 }
 
-export const blockActions = ["block", "unblock"] as const;
-export type BlockAction = (typeof blockActions)[number];
+const blockActions = ["block", "unblock"] as const;
+type BlockAction = (typeof blockActions)[number];
 
 export const isBlockAction = (action: string | null): action is BlockAction =>
   blockActions.some((a) => a === action);
