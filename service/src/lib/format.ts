@@ -13,7 +13,7 @@ export function escapeHtml(text: string): string {
 
 /** NUL and the rest of the C0 range: never part of a name, an address or any other single-line text. */
 // eslint-disable-next-line no-control-regex -- finding them is the point
-export const controlCharacters = /[\u0000-\u001f]/;
+const controlCharacters = /[\u0000-\u001f]/;
 
 export function hasControlCharacters(text: string): boolean {
   return controlCharacters.test(text);
@@ -26,7 +26,7 @@ export function isEmail(text: string): boolean {
   return text.length <= 254 && emailPattern.test(text);
 }
 
-export function isHttpUrl(text: string): boolean {
+function isHttpUrl(text: string): boolean {
   try {
     const url = new URL(text);
     return url.protocol === "http:" || url.protocol === "https:";

@@ -44,7 +44,7 @@ const plainAddress = (address: string): string => address.replace(/^::ffff:(?=\d
  * Whether a peer is one of the TRUST_PROXY proxies. With a number of hops every peer is taken
  * for a proxy: that setting is only for a service nothing reaches except through its proxies.
  */
-export function trustedPeer(trustProxy: Config["trustProxy"]): (address: string) => boolean {
+function trustedPeer(trustProxy: Config["trustProxy"]): (address: string) => boolean {
   if (trustProxy === false) return () => false;
   if (typeof trustProxy === "number") return () => true;
   const list = new BlockList();

@@ -22,7 +22,7 @@ export const appLinkPaths: readonly string[] = [
 ];
 
 /** Digital Asset Links: the Android application, signed by one of these certificates, may open this host's links. */
-export function assetLinks(config: AppLinksConfig): unknown[] {
+function assetLinks(config: AppLinksConfig): unknown[] {
   return [
     {
       relation: ["delegate_permission/common.handle_all_urls"],
@@ -36,7 +36,7 @@ export function assetLinks(config: AppLinksConfig): unknown[] {
 }
 
 /** The Universal Links association: the iOS application opens exactly these paths (any query). */
-export function appleAppSiteAssociation(config: AppLinksConfig & { appleTeamId: string }): unknown {
+function appleAppSiteAssociation(config: AppLinksConfig & { appleTeamId: string }): unknown {
   return {
     applinks: {
       details: [

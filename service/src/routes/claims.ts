@@ -12,8 +12,8 @@ import type { Payload, SessionContext } from "./handler.js";
 import { list, object, text, texts } from "../lib/answer-schema.js";
 
 /** Visits of the last thirty days can be claimed; a member has at most five claims open. */
-export const claimableDays = 30;
-export const maxOpenClaims = 5;
+const claimableDays = 30;
+const maxOpenClaims = 5;
 const maxOfferLength = 200;
 const maxNoteLength = 1000;
 

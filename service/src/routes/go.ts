@@ -11,13 +11,13 @@ import { page, sendHtml } from "./pages.js";
 const quarterHour = 15 * 60;
 
 /** A new click id: 128 random bits, URL-safe; never derived from the member. */
-export const newClickId = (): string => randomBytes(16).toString("base64url");
+const newClickId = (): string => randomBytes(16).toString("base64url");
 
 /**
  * The partner's wall address for one visit: "{user_id}" becomes the user name and "{click_id}"
  * the visit's click id; an address without "{click_id}" gets it appended as `click_id`.
  */
-export function wallAddressFor(template: string, username: string, clickId: string): string {
+function wallAddressFor(template: string, username: string, clickId: string): string {
   const filled = template
     .replaceAll("{user_id}", encodeURIComponent(username))
     .replaceAll("{click_id}", encodeURIComponent(clickId));
