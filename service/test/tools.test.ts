@@ -30,6 +30,10 @@ describe("the command-line tools", () => {
     const signedIn = await postForm(app, "/operator/sign-in", { name: "cleo", password: operatorPassword });
     expect(signedIn.statusCode).toBe(303);
 
+    const listed = run("review", []);
+    expect(listed.status, listed.stderr).toBe(0);
+    expect(listed.stdout).toContain("Payout orders waiting (0)");
+
     if (config.databaseUrl !== null) expect(existsSync(config.dbFile)).toBe(false);
   });
 
