@@ -27,6 +27,12 @@ export function exportDays(query: { from?: string; to?: string }): { from: numbe
   return from === null || to === null || to < from ? null : { from, to: to + 86400 };
 }
 
+/** The days an export form starts with: from the first of this month (UTC) to today. */
+export function exportFormDays(at = new Date()): { today: string; monthStart: string } {
+  const today = at.toISOString().slice(0, 10);
+  return { today, monthStart: `${today.slice(0, 8)}01` };
+}
+
 export const exportDaysRefusal = "Please choose a first and a last day, the last not before the first.";
 
 /** Sends rows as a CSV file to download. */

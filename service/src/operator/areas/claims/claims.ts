@@ -13,7 +13,7 @@ import type { ClaimKey, ClaimMove } from "../../../store/claim-review.js";
 import { listPartners } from "../../../store/partners.js";
 import type { OperatorSession } from "../../../store/operators.js";
 import { auditedMove } from "../../audited-move.js";
-import { exportDays, exportDaysRefusal, sendCsv } from "../../csv.js";
+import { exportDays, exportDaysRefusal, exportFormDays, sendCsv } from "../../csv.js";
 import { consoleTime } from "../../format.js";
 import { consolePath, positiveInt } from "../../http.js";
 import { pageSize, reasonOf, Refusal } from "../../pages.js";
@@ -159,7 +159,6 @@ export const claimsArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
         postbacksAround(db, { partnerId: c.partner_id, username: c.username, at: c.visited_at }),
       ),
     );
-    const today = new Date().toISOString().slice(0, 10);
     return pages.page(request, reply, "/areas/claims/views/claims", {
       title: "Claims",
       claims: claims.rows.map((c, i) => ({ ...c, postbacks: postbacks[i] ?? [] })),
@@ -173,8 +172,7 @@ export const claimsArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
       stateLabels: claimStateLabels,
       maxPoints: maxClaimPoints,
       returnTo: request.url,
-      today,
-      monthStart: `${today.slice(0, 8)}01`,
+      ...exportFormDays(),
     });
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginCallback } from "fastify";
 import { ordersPage, paidOrders } from "../../../store/console.js";
-import { exportDays, exportDaysRefusal, sendCsv } from "../../csv.js";
+import { exportDays, exportDaysRefusal, exportFormDays, sendCsv } from "../../csv.js";
 import { consoleTime } from "../../format.js";
 import { auditedReview } from "../../audited-review.js";
 import { consolePath, keyPageOf, positiveInt } from "../../http.js";
@@ -20,15 +20,13 @@ export const ordersArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
       statuses: statusesOf(status),
       ...keyPageOf(request.query, pageSize),
     });
-    const today = new Date().toISOString().slice(0, 10);
     return pages.page(request, reply, "/areas/orders/views/orders", {
       title: "Payout orders",
       orders: orders.rows,
       pager: { next: orders.next, previous: orders.previous, query: { status: knownFilter(status) } },
       filter: { status: knownFilter(status) },
       returnTo: request.url,
-      today,
-      monthStart: `${today.slice(0, 8)}01`,
+      ...exportFormDays(),
     });
   });
 
