@@ -68,7 +68,30 @@ export const creditPostback = (overrides: Partial<PostbackParameters> = {}): Pos
   ...overrides,
 });
 
-export function deliver(app: FastifyInstance, p: PostbackParameters) {
-  const query = new URLSearchParams({ ...p, sig: signPostback(partnerSecret, "acme", p) });
-  return app.inject({ url: `/postback/acme?${query.toString()}`, remoteAddress: "127.0.0.1" });
+/** How a postback is sent: by default a signed GET for "acme" from 127.0.0.1. */
+export interface Delivery {
+  key?: string;
+  method?: "GET" | "POST";
+  from?: string;
+  /** The signature to send; by default the right one, null for none. */
+  sig?: string | null;
+  /** Extra raw query text, appended as it is. */
+  extra?: string;
+}
+
+export function deliver(app: FastifyInstance, p: PostbackParameters, d: Delivery = {}) {
+  const key = d.key ?? "acme";
+  const sig = d.sig === undefined ? signPostback(partnerSecret, key, p) : d.sig;
+  const fields = new URLSearchParams({ ...p, ...(sig === null ? {} : { sig }) });
+  const remoteAddress = d.from ?? "127.0.0.1";
+  if (d.method === "POST") {
+    return app.inject({
+      method: "POST",
+      url: `/postback/${key}`,
+      payload: fields.toString(),
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      remoteAddress,
+    });
+  }
+  return app.inject({ url: `/postback/${key}?${fields.toString()}${d.extra ?? ""}`, remoteAddress });
 }

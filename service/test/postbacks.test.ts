@@ -9,50 +9,10 @@ import { addressAllowed } from "../src/domain/partner-rules.js";
 import { addPartner, setPartnerEnabled } from "../src/store/partners.js";
 import type { NewPartner } from "../src/store/partners.js";
 import { signPostback } from "../src/domain/postback-signature.js";
-import type { PostbackParameters } from "../src/domain/postback-signature.js";
 import { redeem } from "../src/routes/redeem.js";
 import { build, callAs, signUp } from "./helper.js";
+import { creditPostback as credit, day, deliver, partnerSecret as secret } from "./claims-helper.js";
 import type { Session } from "./helper.js";
-
-const secret = "acme-test-secret";
-const day = 86400;
-
-const credit = (overrides: Partial<PostbackParameters> = {}): PostbackParameters => ({
-  user: "mina_r",
-  txid: "tx-1",
-  amount: "350",
-  status: "credit",
-  offer: "Install Fable Quest",
-  reason: "",
-  ...overrides,
-});
-
-interface Delivery {
-  key?: string;
-  method?: "GET" | "POST";
-  from?: string;
-  /** The signature to send; by default the right one, null for none. */
-  sig?: string | null;
-  /** Extra raw query text, appended as it is. */
-  extra?: string;
-}
-
-function deliver(app: FastifyInstance, p: PostbackParameters, d: Delivery = {}) {
-  const key = d.key ?? "acme";
-  const sig = d.sig === undefined ? signPostback(secret, key, p) : d.sig;
-  const fields = new URLSearchParams({ ...p, ...(sig === null ? {} : { sig }) });
-  const remoteAddress = d.from ?? "127.0.0.1";
-  if (d.method === "POST") {
-    return app.inject({
-      method: "POST",
-      url: `/postback/${key}`,
-      payload: fields.toString(),
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      remoteAddress,
-    });
-  }
-  return app.inject({ url: `/postback/${key}?${fields.toString()}${d.extra ?? ""}`, remoteAddress });
-}
 
 /** A service without demo data, one partner "acme" and one member "mina_r", on a clock the test moves. */
 async function partnerApp(partner: Partial<NewPartner> = {}) {
