@@ -101,6 +101,19 @@ describe("console access", () => {
     expect((await ana.get("/operator/proofs")).statusCode).toBe(200);
   });
 
+  it("refuses a sign-in posted from another site, and starts no session", async () => {
+    const { app } = await build();
+    await createOperator(app);
+    const res = await postForm(
+      app,
+      "/operator/sign-in",
+      { name: "ana", password: operatorPassword },
+      { origin: "https://evil.example" },
+    );
+    expect(res.statusCode).toBe(403);
+    expect(res.headers["set-cookie"]).toBeUndefined();
+  });
+
   it("ends a session on sign-out, on expiry and when the operator is disabled", async () => {
     const { app } = await build();
     const db = app.services.db;
