@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { expectNoSeriousA11yViolations } from "./support/axe";
 import { usePhone } from "./support/browser";
 import { serviceUrl } from "./support/context";
-import { sessionFields, signUpMember, submitProof } from "./support/members";
+import { sendOperation, sessionFields, signUpMember, submitProof } from "./support/members";
 import type { Member } from "./support/members";
 
 const phone = usePhone();
@@ -44,16 +44,8 @@ type Language = keyof typeof words;
 
 /** The raw envelope of one operation, refusals included. */
 async function envelopeOf(operation: string, fields: Record<string, string>, token?: string) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const headers: Record<string, string> = { version: "2.0.1" };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const answer = await fetch(`${serviceUrl()}/admin/api/v4/account.${operation}.php`, {
-    method: "POST",
-    body: form,
-    headers,
-  });
-  return (await answer.json()) as { error: boolean; error_code: number };
+  const { body } = await sendOperation(operation, fields, token);
+  return body as { error: boolean; error_code: number };
 }
 
 const apiSignIn = (member: Member) =>

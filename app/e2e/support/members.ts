@@ -18,12 +18,12 @@ interface Envelope {
   accountId?: string;
 }
 
-/** Posts one operation to the service as the application does: a multipart form. */
-export async function postOperation(
+/** Posts one operation as the application does (a multipart form); refusals come back as they are. */
+export async function sendOperation(
   operation: string,
   fields: Readonly<Record<string, string>>,
   token?: string,
-): Promise<Envelope & Record<string, unknown>> {
+): Promise<{ answer: Response; body: Envelope & Record<string, unknown> }> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const headers: Record<string, string> = { version: "2.0.1" };
@@ -33,7 +33,16 @@ export async function postOperation(
     body: form,
     headers,
   });
-  const body = (await answer.json()) as Envelope & Record<string, unknown>;
+  return { answer, body: (await answer.json()) as Envelope & Record<string, unknown> };
+}
+
+/** Posts one operation to the service as the application does, and throws on a refusal. */
+export async function postOperation(
+  operation: string,
+  fields: Readonly<Record<string, string>>,
+  token?: string,
+): Promise<Envelope & Record<string, unknown>> {
+  const { answer, body } = await sendOperation(operation, fields, token);
   if (!answer.ok || body.error === true) {
     throw new Error(
       `${operation} failed: ${String(answer.status)} ${body.error_description ?? JSON.stringify(body)}`,
