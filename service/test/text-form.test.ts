@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { boundaryOf, FilePartFound, parseTextForm, TextFormError } from "../src/lib/text-form.js";
+import { PassThrough } from "node:stream";
+import { boundaryOf, FilePartFound, parseTextForm, readBody, TextFormError } from "../src/lib/text-form.js";
 
 const limits = { fieldNameSize: 10, fieldSize: 16, fields: 3, parts: 4, headerPairs: 3, bodySize: 4096 };
 const b = "----x1";
@@ -86,5 +87,31 @@ describe("the text-only form reader", () => {
     ["multipart/form-data", null],
   ])("finds the boundary of %s", (type, boundary) => {
     expect(boundaryOf(type)).toBe(boundary);
+  });
+});
+
+describe("reading a body whole", () => {
+  it.each([
+    { name: "a body that ends", chunks: ["ab", "cd"], close: false, read: "abcd" },
+    { name: "a body that ends and then closes, as every request does", chunks: ["ab"], close: true, read: "ab" },
+  ])("reads $name", async ({ chunks, close, read }) => {
+    const stream = new PassThrough();
+    const body = readBody(stream, 10);
+    for (const chunk of chunks) stream.write(chunk);
+    stream.end();
+    if (close) stream.once("end", () => stream.destroy());
+    expect((await body).toString()).toBe(read);
+  });
+
+  it.each([
+    { name: "a body closed before its end", chunks: ["ab"], message: /not valid multipart/ },
+    { name: "a body past its size", chunks: ["0123456789", "x"], message: /too large/ },
+  ])("refuses $name", async ({ chunks, message }) => {
+    const stream = new PassThrough();
+    const body = readBody(stream, 10);
+    for (const chunk of chunks) stream.write(chunk);
+    stream.destroy();
+    await expect(body).rejects.toThrow(TextFormError);
+    await expect(body).rejects.toThrow(message);
   });
 });

@@ -35,6 +35,9 @@ export function boundaryOf(contentType: string | undefined): string | null {
   return m?.[1] ?? m?.[2] ?? null;
 }
 
+const malformed = (): TextFormError =>
+  new TextFormError("The form could not be read: it is not valid multipart/form-data.");
+
 /** Reads a request body whole, refusing it once it grows past `maxBytes`. */
 export function readBody(stream: Readable, maxBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -50,21 +53,22 @@ export function readBody(stream: Readable, maxBytes: number): Promise<Buffer> {
       }
       chunks.push(chunk);
     };
+    let ended = false;
     stream.on("data", onData);
     stream.once("error", reject);
-    // A body cut off before its end closes the stream without "end".
+    // A body cut off before its end closes the stream without "end". Every request's stream
+    // closes, so the error (and its stack trace) is only made for one that did not end.
     stream.once("close", () => {
-      reject(new TextFormError("The form could not be read: it is not valid multipart/form-data."));
+      if (!ended) reject(malformed());
     });
     stream.once("end", () => {
+      ended = true;
       resolve(chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks, size));
     });
   });
 }
 
 const headersEnd = Buffer.from("\r\n\r\n");
-const malformed = (): TextFormError =>
-  new TextFormError("The form could not be read: it is not valid multipart/form-data.");
 
 /** The two parameters of a Content-Disposition header that matter: `name="x"` (quoted, with escapes) or `name=x`. */
 const parameterPatterns = {
