@@ -1,3 +1,4 @@
+import pino from "pino";
 import { existsSync, readFileSync } from "node:fs";
 import { Writable } from "node:stream";
 import { describe, expect, it } from "vitest";
@@ -217,5 +218,28 @@ describe("the log", () => {
     } finally {
       await app.close();
     }
+  });
+
+  it.each([
+    {
+      name: "a request's headers",
+      logged: { req: { headers: { authorization: "Bearer s3cret", cookie: "s=s3cret" } } },
+    },
+    { name: "an error's request", logged: { err: { request: "x", headers: { authorization: "s3cret" } } } },
+    {
+      name: "a form's fields",
+      logged: { form: { password: "s3cret", accessToken: "s3cret", token: "s3cret" } },
+    },
+    {
+      name: "top-level fields",
+      logged: { password: "s3cret", token: "s3cret", headers: { cookie: "s3cret" } },
+    },
+  ])("censors the secrets of $name", ({ logged }) => {
+    const lines: string[] = [];
+    const options = loggerOptions("info") as { level: string; redact: pino.LoggerOptions["redact"] };
+    const log = pino(options, { write: (line: string) => lines.push(line) });
+    log.info(logged, "logged");
+    expect(lines.join("")).toContain("[redacted]");
+    expect(lines.join("")).not.toContain("s3cret");
   });
 });

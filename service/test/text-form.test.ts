@@ -93,7 +93,12 @@ describe("the text-only form reader", () => {
 describe("reading a body whole", () => {
   it.each([
     { name: "a body that ends", chunks: ["ab", "cd"], close: false, read: "abcd" },
-    { name: "a body that ends and then closes, as every request does", chunks: ["ab"], close: true, read: "ab" },
+    {
+      name: "a body that ends and then closes, as every request does",
+      chunks: ["ab"],
+      close: true,
+      read: "ab",
+    },
   ])("reads $name", async ({ chunks, close, read }) => {
     const stream = new PassThrough();
     const body = readBody(stream, 10);
