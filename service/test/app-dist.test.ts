@@ -68,17 +68,32 @@ describe("serving the built application", () => {
     { accept: "br", decode: brotliDecompressSync },
     { accept: "gzip", decode: gunzipSync },
   ])(
-    "sends the privacy page compressed ahead to a client that accepts $accept",
+    "sends a fixed page or asset compressed ahead to a client that accepts $accept",
     async ({ accept, decode }) => {
       const { app } = await build();
-      const res = await app.inject({ url: "/privacypolicy.html", headers: { "accept-encoding": accept } });
-      expect(res.headers["content-encoding"]).toBe(accept);
-      expect(decode(res.rawPayload).toString()).toContain("Privacy Policy");
-      const plain = await app.inject({ url: "/privacypolicy.html" });
-      expect(plain.headers["content-encoding"]).toBeUndefined();
-      expect(plain.body).toBe(decode(res.rawPayload).toString());
+      for (const { url, holds } of [
+        { url: "/privacypolicy.html", holds: "Privacy Policy" },
+        { url: "/operator/assets/console.css", holds: "font" },
+        { url: "/operator/assets/console.js", holds: "addEventListener" },
+      ]) {
+        const res = await app.inject({ url, headers: { "accept-encoding": accept } });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers["content-encoding"]).toBe(accept);
+        expect(res.headers.vary).toMatch(/accept-encoding/i);
+        expect(decode(res.rawPayload).toString()).toContain(holds);
+        const plain = await app.inject({ url });
+        expect(plain.headers["content-encoding"]).toBeUndefined();
+        expect(plain.body).toBe(decode(res.rawPayload).toString());
+      }
     },
   );
+
+  it("says nothing of Accept-Encoding on answers that do not depend on it", async () => {
+    const { app } = await withDist();
+    const res = await app.inject({ url: "/healthz", headers: { "accept-encoding": "br, gzip" } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.vary ?? "").not.toMatch(/accept-encoding/i);
+  });
 
   it("answers a file without compressed copies plain, whatever the client accepts", async () => {
     const { app } = await withDist();

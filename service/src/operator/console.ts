@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
+import { precompress, sendPrecompressed } from "../lib/precompressed.js";
+import type { Precompressed } from "../lib/precompressed.js";
 import type { Services } from "../plugins/services.js";
 import { resolveOperatorSession } from "../store/operators.js";
 import { auditArea } from "./areas/audit/audit.js";
@@ -17,11 +19,15 @@ import type { ConsolePages } from "./pages.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-const assets: Record<string, { type: string; body: Buffer }> = {
-  "console.css": { type: "text/css; charset=utf-8", body: readFileSync(join(here, "assets/console.css")) },
+/** The console's style sheet and script, compressed once at start. */
+const assets: Record<string, { type: string; body: Precompressed }> = {
+  "console.css": {
+    type: "text/css; charset=utf-8",
+    body: precompress(readFileSync(join(here, "assets/console.css"))),
+  },
   "console.js": {
     type: "text/javascript; charset=utf-8",
-    body: readFileSync(join(here, "assets/console.js")),
+    body: precompress(readFileSync(join(here, "assets/console.js"))),
   },
 };
 
@@ -40,7 +46,7 @@ export function registerOperatorConsole(root: FastifyInstance, services: Service
     app.get<{ Params: { name: string } }>(`${consolePath}/assets/:name`, async (request, reply) => {
       const asset = Object.hasOwn(assets, request.params.name) ? assets[request.params.name] : undefined;
       if (asset === undefined) return pages.refusePage(reply, 404, "There is no such page.");
-      return reply.type(asset.type).header("cache-control", "no-cache").send(asset.body);
+      return sendPrecompressed(reply.type(asset.type).header("cache-control", "no-cache"), asset.body);
     });
     app.get(consolePath, async (_request, reply) => reply.redirect(`${consolePath}/proofs`, 303));
 

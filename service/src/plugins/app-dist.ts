@@ -1,6 +1,7 @@
 import { relative, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { addVary } from "../lib/precompressed.js";
 
 /** The copies the build writes beside each text file, by the encoding they hold. */
 const encodedCopy = /\.(br|gz)$/;
@@ -13,6 +14,8 @@ const encodedCopy = /\.(br|gz)$/;
  */
 export async function registerAppDist(app: FastifyInstance, dist: string): Promise<void> {
   const root = resolve(dist);
+  // The answers that carry one of the files (the client routes' index.html among them).
+  const files = new WeakSet<object>();
   await app.register(fastifyStatic, {
     root,
     wildcard: true,
@@ -21,17 +24,15 @@ export async function registerAppDist(app: FastifyInstance, dist: string): Promi
     // The headers below decide; the plugin's own default would send max-age=0 over them.
     cacheControl: false,
     setHeaders(res, path) {
+      files.add(res);
       res.setHeader("cache-control", cacheControlOf(relative(root, path).replace(encodedCopy, "")));
     },
   });
-  // Caches keep the plain and the compressed answers of one address apart (added to the
-  // reply's own Vary, which also names Origin).
-  app.addHook("onSend", async (request, reply) => {
-    if (request.method !== "GET" && request.method !== "HEAD") return;
-    const vary = reply.getHeader("vary");
-    const named = typeof vary === "string" && vary !== "" ? vary.split(/\s*,\s*/) : [];
-    if (!named.some((name) => name.toLowerCase() === "accept-encoding"))
-      reply.header("vary", [...named, "Accept-Encoding"].join(", "));
+  // Caches keep the plain and the compressed answers of one file apart; the answers that are
+  // not files (the API's) do not depend on Accept-Encoding and do not say so.
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    if (files.has(reply.raw)) addVary(reply, "Accept-Encoding");
+    done(null, payload);
   });
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { escapeHtml } from "../lib/format.js";
 import type { Precompressed } from "../lib/precompressed.js";
-import { pickEncoding, precompress } from "../lib/precompressed.js";
+import { precompress, sendPrecompressed } from "../lib/precompressed.js";
 import { embeddableByApp } from "../lib/app-shell.js";
 import type { Services } from "../plugins/services.js";
 import { taskBySlug } from "../store/tasks.js";
@@ -46,12 +46,7 @@ export function sendHtml(
   status = 200,
   framing = "frame-ancestors 'none'",
 ): FastifyReply {
-  if (typeof html !== "string") {
-    const { body, encoding } = pickEncoding(html, reply.request.headers["accept-encoding"]);
-    if (encoding !== undefined) reply.header("content-encoding", encoding);
-    reply.header("vary", "Accept-Encoding");
-    return sendHtmlHeaders(reply, status, framing).send(body);
-  }
+  if (typeof html !== "string") return sendPrecompressed(sendHtmlHeaders(reply, status, framing), html);
   return sendHtmlHeaders(reply, status, framing).send(html);
 }
 
