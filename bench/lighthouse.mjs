@@ -11,7 +11,8 @@ import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { build } from "vite";
-import { findChromium, median, root, startService } from "./support.mjs";
+import { chromiumPath } from "../scripts/support/chromium.mjs";
+import { median, root, startService } from "./support.mjs";
 
 const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const goals = { performance: 95, accessibility: 100, "best-practices": 100, seo: 95 };
@@ -25,7 +26,7 @@ const service = await startService({ work, appDist, env: { MAX_CONNECTIONS_PER_P
 /** One audit in a fresh browser profile. */
 async function audit() {
   const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
+    chromePath: chromiumPath(),
     chromeFlags: [
       "--headless=new",
       "--disable-gpu",

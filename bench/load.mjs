@@ -22,7 +22,8 @@ import { createInterface } from "node:readline";
 import pg from "pg";
 import { multipartBody } from "./load/client.mjs";
 import { startPostgres } from "./load/postgres.mjs";
-import { freePort, root } from "./support.mjs";
+import { freePort } from "../scripts/support/free-port.mjs";
+import { root } from "./support.mjs";
 
 const env = process.env;
 const memberCount = Number(env.BENCH_MEMBERS ?? 10_000);

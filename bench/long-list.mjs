@@ -7,7 +7,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
-import { kB, launchBrowser, root, signUp, startService } from "./support.mjs";
+import { launchChromium } from "../scripts/support/chromium.mjs";
+import { kB, root, signUp, startService } from "./support.mjs";
 
 const pages = 100;
 const pageLength = 10;
@@ -40,7 +41,7 @@ async function measure(page, cdp) {
 
 await build({ root: join(root, "app"), logLevel: "error", build: { outDir: appDist, emptyOutDir: true } });
 const service = await startService({ work, appDist });
-const browser = await launchBrowser();
+const browser = await launchChromium();
 try {
   const member = await signUp(service.url);
   const context = await browser.newContext({

@@ -14,12 +14,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { register } from "tsx/esm/api";
+import { startPostgresCluster } from "../scripts/support/postgres-cluster.mjs";
 import { median } from "./support.mjs";
 
 register();
 const { buildApp } = await import("../service/src/app.ts");
 const { sharedState } = await import("../service/migrations/0002-shared-state.ts");
-const { default: startPostgres } = await import("../service/test/postgres-setup.ts");
 const { default: Fastify } = await import("fastify");
 const { default: multipart } = await import("@fastify/multipart");
 const { sql } = await import("kysely");
@@ -239,10 +239,13 @@ for (const kind of args.db.split(",")) {
     let admin = process.env.BENCH_DATABASE_URL;
     let stop = () => undefined;
     if (!admin) {
-      const saved = process.env.TEST_DATABASE_URL;
-      delete process.env.TEST_DATABASE_URL;
-      stop = (await startPostgres({ provide: (_key, value) => (admin = value) })) ?? stop;
-      if (saved !== undefined) process.env.TEST_DATABASE_URL = saved;
+      const cluster = await startPostgresCluster({
+        prefix: "bench-scale-pg-",
+        settings: ["max_connections=400"],
+        missing: "no PostgreSQL binaries: apt-get install postgresql, or set BENCH_DATABASE_URL",
+      });
+      admin = cluster.url();
+      stop = cluster.stop;
     }
     const client = new pg.Client({ connectionString: admin });
     await client.connect();

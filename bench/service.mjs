@@ -11,7 +11,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { freePort, median, signUp, startService } from "./support.mjs";
+import { freePort } from "../scripts/support/free-port.mjs";
+import { median, signUp, startService } from "./support.mjs";
 
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);

@@ -12,16 +12,8 @@ import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import {
-  initialJavaScript,
-  kB,
-  launchBrowser,
-  median,
-  root,
-  serveFolder,
-  signUp,
-  startService,
-} from "./support.mjs";
+import { launchChromium } from "../scripts/support/chromium.mjs";
+import { initialJavaScript, kB, median, root, serveFolder, signUp, startService } from "./support.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const splashSecond = 1000;
@@ -127,7 +119,7 @@ async function measure(browser, { url, moment, storage, gzip }) {
 
 const service = await startService({ work, appDist });
 const bare = await serveFolder(bareDist);
-const browser = await launchBrowser();
+const browser = await launchChromium();
 const cases = { bare: [], signIn: [], home: [] };
 const fetched = {};
 try {

@@ -1,39 +1,13 @@
-// Shared pieces of the benchmarks: building, serving, and driving Chromium.
-import { execFileSync, spawn } from "node:child_process";
+// Shared pieces of the benchmarks: building, serving and measuring (Chromium is started by
+// scripts/support/chromium.mjs).
+import { spawn } from "node:child_process";
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { createServer as createNetServer } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
+import { freePort } from "../scripts/support/free-port.mjs";
 
 export const root = resolve(import.meta.dirname, "..");
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install it or set CHROMIUM_PATH");
-}
-
-export function launchBrowser() {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
-}
 
 const types = {
   ".html": "text/html",
@@ -110,17 +84,6 @@ export const median = (values) => {
 };
 
 export const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts the reference service on a fresh database in `work` (serving `appDist` when given). */
 export async function startService({ work, appDist, env = {} }) {

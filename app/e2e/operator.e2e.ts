@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectNoSeriousA11yViolations } from "./support/axe";
-import { launchBrowser, newPhoneContext, seedStorage } from "./support/browser";
+import { launchChromium } from "../../scripts/support/chromium.mjs";
+import { newPhoneContext, seedStorage } from "./support/browser";
 import { consoleOperator, serviceUrl } from "./support/context";
 import { postOperation, sessionFields, sessionStorageOf, signUpMember, submitProof } from "./support/members";
 import type { Member } from "./support/members";
@@ -11,7 +12,7 @@ const mainBar = "nav.main-bar__bar button";
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchChromium();
 });
 afterAll(async () => {
   await browser.close();

@@ -1,7 +1,7 @@
 // Renders the hand-written SVG sources under scripts/artwork/ into the PNG pictures the
 // application ships (public/assets/images/*.png and public/assets/avatars/*.png), then makes
 // each file as small as it can be without changing a pixel. Run from app/:
-// `node scripts/render-artwork.mjs`. Needs the system Chromium (CHROMIUM_PATH, or /usr/bin/chromium).
+// `node scripts/render-artwork.mjs`. Needs the system Chromium (CHROMIUM_PATH, or chromium on PATH).
 //
 // Each picture is made at the size its SVG declares, or smaller where no page draws it that
 // large: `drawnAt` gives the largest size (in CSS pixels of the 428-wide design) a page shows it
@@ -15,7 +15,7 @@ import { readdir, readFile, mkdir, writeFile } from "node:fs/promises";
 import { join, dirname, basename } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { launchChromium } from "./launch-chromium.mjs";
+import { launchChromium } from "../../scripts/support/chromium.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const sources = join(here, "artwork");

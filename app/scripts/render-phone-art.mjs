@@ -7,11 +7,11 @@
 //   ios:     AppIcon.appiconset/AppIcon-512@2x.png (opaque) and Splash.imageset/splash-*.png.
 // The launch screen is the splash page's background picture with the logo in its middle, so the
 // splash page follows it without a flash. Run from app/: `node scripts/render-phone-art.mjs`.
-// Needs the system Chromium (CHROMIUM_PATH, or /usr/bin/chromium).
+// Needs the system Chromium (CHROMIUM_PATH, or chromium on PATH).
 import { readFile } from "node:fs/promises";
 import { join, dirname } from "node:path";
 import { fileURLToPath } from "node:url";
-import { launchChromium } from "./launch-chromium.mjs";
+import { launchChromium } from "../../scripts/support/chromium.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const app = join(here, "..");

@@ -1,5 +1,5 @@
 // `npm run store-assets -w app`: the pictures of the Play and App Store listings, rendered in the
-// system Chromium (CHROMIUM_PATH, or /usr/bin/chromium) from the running system: the application
+// system Chromium (CHROMIUM_PATH, or chromium on PATH) from the running system: the application
 // is built, the reference service started with its demo data on a fresh database, and the demo
 // member's pages photographed in English and in Arabic. Into app/store-assets/ (git-ignored):
 //   play/icon-512.png                      the Play icon, 512 × 512
@@ -9,12 +9,12 @@
 //   app-store/<lang>/6.5/N-<page>.png      1284 × 2778 (iPhone 6.5")
 import { spawn } from "node:child_process";
 import { mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { launchChromium } from "./launch-chromium.mjs";
+import { launchChromium } from "../../scripts/support/chromium.mjs";
+import { freePort } from "../../scripts/support/free-port.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const app = join(here, "..");
@@ -44,17 +44,6 @@ const languages = {
   en: { tagline: "Earn points for offers and tasks. Cash them out." },
   ar: { tagline: "اكسب النقاط من العروض والمهام، واصرفها نقدًا." },
 };
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => done(port));
-    });
-  });
-}
 
 /** The service with its demo data (turned on here: a plain start has none), serving `dist`. */
 async function startService(work, dist) {
