@@ -32,12 +32,22 @@ export function sameToken(given: string | null, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** A post from a page of another origin is refused whatever it carries. */
-export function fromOwnOrigin(request: FastifyRequest): boolean {
+/**
+ * Whether a post came from a page of this service rather than another site's, as the browser
+ * tells: its Sec-Fetch-Site, and its Origin, which must name this host (or one of `ownOrigins`,
+ * the public address behind a proxy). A page under a no-referrer policy posts with Origin
+ * "null": that passes only where Sec-Fetch-Site vouches for it. A post with neither header is not
+ * a browser's (or an old one's): the form's own key still guards it.
+ */
+export function fromOwnOrigin(request: FastifyRequest, ownOrigins: readonly string[] = []): boolean {
+  const site = request.headers["sec-fetch-site"];
+  if (site !== undefined && site !== "same-origin" && site !== "none") return false;
   const origin = request.headers.origin;
   if (origin === undefined) return true;
+  if (origin === "null") return site === "same-origin";
   try {
-    return new URL(origin).host === request.host;
+    const url = new URL(origin);
+    return url.host === request.host || ownOrigins.includes(url.origin);
   } catch {
     return false;
   }

@@ -1,10 +1,10 @@
 import { randomUUID } from "node:crypto";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { demoPartners } from "../../../seed/demo-partners.js";
 import type { DemoPartner, SampleOffer } from "../../../seed/demo-partners.js";
 import { ApiError } from "../../lib/api-error.js";
 import { readForm } from "../../lib/form.js";
-import { requestOrigin } from "../../plugins/services.js";
+import { fromOwnOrigin } from "../../lib/web-forms.js";
 import type { Services } from "../../plugins/services.js";
 import { demoCompletion, issueVisit, useVisit } from "../../store/demo-wall-visits.js";
 import { partnerByKey } from "../../store/partners.js";
@@ -26,17 +26,6 @@ function ownAddress(app: FastifyInstance): string | null {
   const host =
     address.address === "0.0.0.0" ? "127.0.0.1" : address.address === "::" ? "::1" : address.address;
   return `http://${host.includes(":") ? `[${host}]` : host}:${String(address.port)}`;
-}
-
-/** A post sent by another site's page: its Origin (or the browser's Sec-Fetch-Site) says so. */
-function crossSite(request: FastifyRequest, publicUrl: string | null): boolean {
-  const site = request.headers["sec-fetch-site"];
-  if (site !== undefined && site !== "same-origin" && site !== "none") return true;
-  const origin = request.headers.origin;
-  // Under the pages' no-referrer policy a browser sends "null"; Sec-Fetch-Site above still tells.
-  if (origin === undefined || origin === "null") return false;
-  const own = [requestOrigin(request), publicUrl === null ? null : new URL(publicUrl).origin];
-  return !own.includes(origin);
 }
 
 /** Sends the postback over HTTP to the service's own address (in-process before it listens). */
@@ -103,11 +92,13 @@ export function registerDemoWalls(app: FastifyInstance, services: Services): voi
     },
   );
 
+  // Behind a proxy the pages may come from the public address rather than the host asked.
+  const ownOrigins = services.config.publicUrl === null ? [] : [new URL(services.config.publicUrl).origin];
   const act = (what: "complete" | "reverse") =>
     app.post<{ Params: { partner: string } }>(`/walls/:partner/${what}`, async (request, reply) => {
       const wall = await wallOf(request.params.partner);
       if (wall === undefined) return notFound(reply);
-      if (crossSite(request, services.config.publicUrl))
+      if (!fromOwnOrigin(request, ownOrigins))
         return refused(reply, "This offer wall takes completions only from its own pages.");
       let fields: Map<string, string>;
       try {
