@@ -1,5 +1,6 @@
 import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
@@ -10,6 +11,16 @@ import type { Db } from "../src/store/database.js";
 import { recordLedgerEntry } from "../src/store/ledger.js";
 import { freshDatabase, tinyPng } from "./helper.js";
 import type { DatabaseChoice } from "./helper.js";
+
+/** The status of a GET sent on a fresh connection, closed after the answer. */
+function statusOnNewConnection(url: string): Promise<number | undefined> {
+  return new Promise((resolve, reject) => {
+    get(url, { agent: false }, (res) => {
+      res.resume();
+      resolve(res.statusCode);
+    }).on("error", reject);
+  });
+}
 
 interface Instance {
   url: string;
@@ -224,7 +235,8 @@ describe("three instances on one database", () => {
     const now = await twoWorkers(first);
     expect(now).toHaveLength(2);
     expect(now).not.toContain(first);
-    for (let i = 0; i < 4; i++) expect((await fetch(`${instance.url}/healthz`)).status).toBe(200);
+    // Each check on a connection of its own: a kept-alive one may have been the dead worker's.
+    for (let i = 0; i < 4; i++) expect(await statusOnNewConnection(`${instance.url}/healthz`)).toBe(200);
   });
 
   it("answer health checks, and a stop finishes the request in flight first", async () => {
