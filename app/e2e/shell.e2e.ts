@@ -20,13 +20,17 @@ describe("start-up", () => {
     await page.waitForURL("**/splash");
     await expect(page.getByText("V 2.0.1").isVisible()).resolves.toBe(true);
 
-    // On the page's own clock: from the first paint of the static splash to the sign-in page.
+    // On the page's own clock: from the first paint of the static splash to the sign-in page
+    // shown (the router reaches it a moment earlier, beneath the splash).
     const shownFor = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
           const painted = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN;
           const check = (): void => {
-            if (location.pathname === "/login") resolve(performance.now() - painted);
+            const field = document.querySelector('[name="username"]');
+            const shown =
+              field?.checkVisibility({ visibilityProperty: true }) && field.closest("[inert]") === null;
+            if (location.pathname === "/login" && shown) resolve(performance.now() - painted);
             else requestAnimationFrame(check);
           };
           check();
@@ -98,6 +102,8 @@ describe("Arabic", () => {
     await expect(root.getAttribute("lang")).resolves.toBe("ar");
 
     const items = page.locator(`${mainBar} button`);
+    // The address comes a moment before the page is shown.
+    await items.first().waitFor();
     await expect(items.first().innerText()).resolves.toBe("الرئيسية");
     // The first tab sits at the right-hand end of the bar.
     const first = await items.first().boundingBox();

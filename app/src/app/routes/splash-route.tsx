@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import type { RouteObject } from "react-router";
 import { LoginRoute } from "@/modules/auth/presentation/routes/login-route";
 import { SplashScreen } from "@/modules/home/presentation/screens/splash-screen";
-import { usePreparePage } from "@/core/routes/page-stack";
+import { usePageHandOver } from "@/core/routes/page-stack";
 import type { PreparedPage } from "@/core/routes/page-stack";
 import { CacheStorageServices } from "@/core/services/cache-storage-services";
 import { preloadFonts } from "@/core/themes/fonts";
@@ -26,7 +26,7 @@ function loadNextPage(): Promise<PreparedPage> {
  * when the second is over the splash's navigation only has to show it.
  */
 function SplashPage() {
-  const prepare = usePreparePage();
+  const { prepare } = usePageHandOver();
   const preload = useCallback(
     () =>
       loadNextPage().then((page) => {

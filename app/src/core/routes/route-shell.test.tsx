@@ -1,12 +1,12 @@
 import "../../../test/dialog-polyfill";
 import { act, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
-import type { ReactNode } from "react";
 import { createMemoryRouter, RouterProvider, useLocation, useNavigate } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDialogs, DialogHost } from "@/core/components/app-dialogs";
 import { NavigationStack } from "./navigation-stack";
-import { usePageRevealed, usePreparePage } from "./page-stack";
+import { usePageHandOver, usePageRevealed } from "./page-stack";
+import type { PageHandOver } from "./page-stack";
 import { RouteShell } from "./route-shell";
 
 const back = vi.hoisted(() => ({ press: undefined as (() => void) | undefined, exitApp: vi.fn() }));
@@ -325,13 +325,14 @@ describe("a page built ahead", () => {
     );
   }
 
-  const asked: { prepare?: (page: { path: string; element: ReactNode }) => void } = {};
+  const asked: { handOver?: PageHandOver } = {};
 
   function Start() {
-    const prepare = usePreparePage();
+    const handOver = usePageHandOver();
+    const { prepare } = handOver;
     useEffect(() => {
-      asked.prepare = prepare;
-    }, [prepare]);
+      asked.handOver = handOver;
+    }, [handOver]);
     return (
       <>
         <Page name="/start" />
@@ -403,7 +404,7 @@ describe("a page built ahead", () => {
     }
     const router = renderShell();
     act(() => {
-      asked.prepare?.({ path: "/next", element: <NavigatingPart /> });
+      asked.handOver?.prepare({ path: "/next", element: <NavigatingPart /> });
     });
     expect(draws).toHaveBeenCalledTimes(1);
 
@@ -420,10 +421,56 @@ describe("a page built ahead", () => {
     const router = renderShell();
     await act(() => router.navigate("/pushed", { replace: true }));
     act(() => {
-      asked.prepare?.({ path: "/next", element: <Next /> });
+      asked.handOver?.prepare({ path: "/next", element: <Next /> });
     });
     expect(screen.queryByText("at /next")).toBeNull();
     expect(mounts.mock.calls).toEqual([["/start"], ["/pushed"]]);
+  });
+
+  /** Asks the stack to go to the prepared page beneath the start page; whether it went. */
+  async function navigateBeneath(): Promise<boolean | undefined> {
+    let went: boolean | undefined;
+    await act(async () => {
+      went = await asked.handOver?.navigateBeneath();
+    });
+    return went;
+  }
+
+  it("is reached beneath the page that asked, which stays on top until it reveals it as built", async () => {
+    const router = renderShell();
+    tap("prepare");
+    await expect(navigateBeneath()).resolves.toBe(true);
+    expect(router.state.location.pathname).toBe("/next");
+    expect(router.state.historyAction).toBe("REPLACE");
+    // The router is there; the member still sees the start page, reading its own address.
+    expect(screen.getByRole("heading", { name: "/start" }).closest("[inert]")).toBeNull();
+    expect(screen.getByText("at /start")).toBeInTheDocument();
+    expect(screen.getByText("at /next").closest("[inert]")).not.toBeNull();
+    expect(screen.getByText("not revealed yet")).toBeInTheDocument();
+
+    act(() => {
+      asked.handOver?.reveal();
+    });
+    expect(screen.getByRole("heading", { name: "/next" }).closest("[inert]")).toBeNull();
+    expect(screen.getByText("revealed")).toBeInTheDocument();
+    expect(screen.queryByText("at /start")).toBeNull();
+    expect(mounts.mock.calls).toEqual([["/start"], ["/next"]]);
+    tap("count 0");
+    expect(screen.getByRole("button", { name: "count 1" })).toBeInTheDocument();
+  });
+
+  it("is not gone to with nothing prepared, and any later navigation takes the page over it away", async () => {
+    const router = renderShell();
+    await expect(navigateBeneath()).resolves.toBe(false);
+    expect(router.state.location.pathname).toBe("/start");
+
+    tap("prepare");
+    await navigateBeneath();
+    await act(() => router.navigate("/pushed"));
+    expect(screen.getByRole("heading", { name: "/pushed" })).toBeInTheDocument();
+    expect(screen.queryByText("at /start")).toBeNull();
+    await act(() => router.navigate(-1));
+    expect(screen.getByRole("heading", { name: "/next" }).closest("[inert]")).toBeNull();
   });
 
   it("is dropped by a navigation elsewhere", async () => {

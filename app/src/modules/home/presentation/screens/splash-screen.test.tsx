@@ -1,7 +1,11 @@
-import { act } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
+import { useCallback } from "react";
+import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { usePageHandOver } from "@/core/routes/page-stack";
+import { RouteShell } from "@/core/routes/route-shell";
 import { renderWithKit } from "../../../../../test/kit-render";
-import { SplashScreen, splashDuration } from "./splash-screen";
+import { SplashScreen, handOverLead, splashDuration } from "./splash-screen";
 
 describe("SplashScreen", () => {
   beforeEach(() => {
@@ -55,5 +59,45 @@ describe("SplashScreen", () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(page.router.state.location.pathname).toBe("/login");
     expect(page.router.state.historyAction).toBe("REPLACE");
+  });
+
+  it("goes to the page it built beneath itself shortly before its second ends, and only leaves at the end", async () => {
+    pageClockAt(0);
+    function Splash() {
+      const { prepare } = usePageHandOver();
+      const preload = useCallback(() => {
+        prepare({ path: "/login", element: <p>sign-in page</p> });
+        return Promise.resolve("/login");
+      }, [prepare]);
+      return <SplashScreen preload={preload} />;
+    }
+    const router = createMemoryRouter(
+      [
+        {
+          Component: RouteShell,
+          children: [
+            { path: "/splash", Component: Splash },
+            { path: "/login", element: <p>sign-in page</p> },
+          ],
+        },
+      ],
+      { initialEntries: ["/splash"] },
+    );
+    render(<RouterProvider router={router} />);
+    const splashShown = () => screen.queryByRole("heading", { name: "ZORVANE REWARDS" }) !== null;
+    const signInInert = () => screen.getByText("sign-in page").closest("[inert]") !== null;
+
+    await act(() => vi.advanceTimersByTimeAsync(splashDuration - handOverLead - 1));
+    expect(router.state.location.pathname).toBe("/splash");
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(router.state.location.pathname).toBe("/login");
+    expect(router.state.historyAction).toBe("REPLACE");
+    expect([splashShown(), signInInert()]).toEqual([true, true]);
+
+    await act(() => vi.advanceTimersByTimeAsync(handOverLead - 1));
+    expect([splashShown(), signInInert()]).toEqual([true, true]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect([splashShown(), signInInert()]).toEqual([false, false]);
+    expect(router.state.location.pathname).toBe("/login");
   });
 });

@@ -4,11 +4,19 @@ import { useNavigate } from "react-router";
 import { AppLogo } from "@/core/components/app-logo";
 import { AppScaffold } from "@/core/components/app-scaffold";
 import { AppConstants } from "@/core/constants/app-constants";
+import { usePageHandOver } from "@/core/routes/page-stack";
 import { changeAt } from "@/core/routes/view-transitions";
 import "./splash-screen.css";
 
 /** How long the splash page stays before it hands over to the main frame. */
 export const splashDuration = 1000;
+
+/**
+ * How long before the second ends the router goes to the page built beneath the splash (the
+ * splash staying drawn over it): time for the navigation, its commit and the capture of the
+ * splash for the logo's transition, on a slow phone.
+ */
+export const handOverLead = 250;
 
 let shownBefore = false;
 
@@ -36,14 +44,31 @@ export function splashShownAt(): () => number {
   return firstShownAt;
 }
 
+/** Calls `then` once `deadline()` (on the page's clock, read again as it nears) has come; returns the canceller. */
+function onceAt(deadline: () => number, then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = (): void => {
+    const left = deadline() - performance.now();
+    if (left > 0) timer = setTimeout(check, left);
+    else then();
+  };
+  check();
+  return () => {
+    clearTimeout(timer);
+  };
+}
+
 /**
  * The start page. After a second it replaces itself by "/main", whose guard decides between the
  * main frame (a stored token) and the sign-in page; it cannot be returned to. `preload` fetches
  * (and builds, hidden) the page it leads to while the second runs, and settles with that page's
- * address: the splash then goes there at once, where the guard would have sent it.
+ * address: the splash then goes there, where the guard would have sent it. Shortly before the
+ * second ends the router already goes there, beneath the splash, so that at its end the splash
+ * only has to be taken away.
  */
 export function SplashScreen({ preload }: { preload?: () => Promise<string | undefined> }): ReactNode {
   const navigate = useNavigate();
+  const { navigateBeneath, reveal } = usePageHandOver();
   const [shownAt] = useState(splashShownAt);
   // A layout effect, so that its cleanup (which tells the transition the splash has left) runs in
   // the very commit that replaces the splash.
@@ -52,6 +77,7 @@ export function SplashScreen({ preload }: { preload?: () => Promise<string | und
     // the navigation keeps the splash on screen while the code arrives.
     let arrived = false;
     let next = "/main";
+    let beneath: Promise<boolean> | undefined;
     preload?.().then(
       (path) => {
         arrived = true;
@@ -59,10 +85,21 @@ export function SplashScreen({ preload }: { preload?: () => Promise<string | und
       },
       () => undefined,
     );
-    return changeAt(
-      () => shownAt() + splashDuration,
+    const deadline = (): number => shownAt() + splashDuration;
+    const stopHandOver = onceAt(
+      () => deadline() - handOverLead,
+      () => {
+        if (arrived) beneath = navigateBeneath().catch(() => false);
+      },
+    );
+    const stopChange = changeAt(
+      deadline,
       () => arrived,
       async (inTransition) => {
+        if (beneath !== undefined && (await beneath)) {
+          reveal();
+          return;
+        }
         // Inside the transition that captured the splash already, the change is committed in
         // this very task (a built page only has to be shown), not rendered in slices behind the
         // held view; the transition itself is the one already running.
@@ -73,7 +110,11 @@ export function SplashScreen({ preload }: { preload?: () => Promise<string | und
         });
       },
     );
-  }, [navigate, preload, shownAt]);
+    return () => {
+      stopHandOver();
+      stopChange();
+    };
+  }, [navigate, navigateBeneath, reveal, preload, shownAt]);
 
   return (
     <AppScaffold>
