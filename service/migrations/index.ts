@@ -9,6 +9,7 @@ import { claims } from "./0007-claims.js";
 import { demoWallVisits } from "./0008-demo-wall-visits.js";
 import { operatorKnownAddresses } from "./0009-operator-known-addresses.js";
 import { memberSessions } from "./0010-member-sessions.js";
+import { auditActor } from "./0011-audit-actor.js";
 
 /** Every migration, by name; names sort in the order they are applied. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   "0008-demo-wall-visits": demoWallVisits,
   "0009-operator-known-addresses": operatorKnownAddresses,
   "0010-member-sessions": memberSessions,
+  "0011-audit-actor": auditActor,
 };

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sql } from "kysely";
 import { expect, it, onTestFinished } from "vitest";
+import { migrations } from "../migrations/index.js";
 import { openDatabase } from "../src/store/database.js";
 
 it("applies a migration that lands after a later-numbered one was applied", async () => {
@@ -64,5 +65,56 @@ it("rebuilds a filled ledger under the claims' new entry kind, keeping its rows,
     again,
   );
   expect(indexes.rows.map((r) => r.name).sort()).toEqual(["ledger_account", "ledger_kind"]);
+  await again.destroy();
+});
+
+it("rebuilds the audit trail for rows without an operator, keeping its rows, numbering and checks", async () => {
+  const dir = mkdtempSync(join(tmpdir(), "rewards-migrations-"));
+  onTestFinished(() => {
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const file = join(dir, "rewards.sqlite");
+  // A database from before: operators only in the audit trail, and one row in it.
+  const first = await openDatabase({ dbFile: file });
+  await migrations["0011-audit-actor"]?.down?.(first);
+  await sql`delete from kysely_migration where name = '0011-audit-actor'`.execute(first);
+  await sql`insert into operators (name, password_hash, created_at) values ('ana', '', 1)`.execute(first);
+  await sql`insert into audit (id, operator_id, action, target, created_at) values (7, 1, 'order.paid', 'payout order 4', 2)`.execute(
+    first,
+  );
+  await first.destroy();
+
+  const again = await openDatabase({ dbFile: file });
+  await again
+    .insertInto("audit")
+    .values({
+      operator_id: null,
+      actor: "review tool (alice)",
+      action: "proof.approve",
+      target: "task proof 4",
+      before: "",
+      after: "",
+      reason: "",
+      created_at: 3,
+    })
+    .execute();
+  const rows = await again
+    .selectFrom("audit")
+    .select(["id", "operator_id", "actor", "action"])
+    .orderBy("id")
+    .execute();
+  expect(rows).toEqual([
+    { id: 7, operator_id: 1, actor: "", action: "order.paid" },
+    { id: 8, operator_id: null, actor: "review tool (alice)", action: "proof.approve" },
+  ]);
+  await expect(
+    sql`insert into audit (operator_id, action, target, created_at) values (99, 'x', 'y', 4)`.execute(again),
+  ).rejects.toThrow(/FOREIGN KEY/);
+  const indexes = await sql<{
+    name: string;
+  }>`select name from sqlite_schema where type = 'index' and tbl_name = 'audit' and sql is not null`.execute(
+    again,
+  );
+  expect(indexes.rows.map((r) => r.name)).toEqual(["audit_created"]);
   await again.destroy();
 });

@@ -1,6 +1,14 @@
+import { spawnSync } from "node:child_process";
+import { userInfo } from "node:os";
 import { describe, expect, it } from "vitest";
+import { serviceDir } from "../src/lib/config.js";
+import type { Config } from "../src/lib/config.js";
 import { setOrderStatus, setTaskOrderStatus } from "../src/operator/review-moves.js";
+import type { Db } from "../src/store/database.js";
+import { eraseAccount } from "../src/store/erasure.js";
+import { figures } from "../src/store/ledger.js";
 import { build, callAs, signIn } from "./helper.js";
+import { operatorSignIn } from "./operator-helper.js";
 
 const balance = async (
   app: Awaited<ReturnType<typeof build>>["app"],
@@ -31,4 +39,99 @@ describe("reviewing", () => {
     await setTaskOrderStatus(app.services.db, Number(pending?.id), "1");
     expect(await balance(app, session)).toBe(before + Number(pending?.price));
   });
+});
+
+// The demo member (account 1) has order 4 pending (500 points) and proof 4 pending (30 points).
+describe("the review tool", () => {
+  const demo = 1;
+  const actor = `review tool (${userInfo().username})`;
+  const erasedRefusal = (what: string, move: string) =>
+    `Refused: ${what} 4 belongs to a member who has deleted their account, so it cannot be ${move}. Reject it instead. Nothing was changed.`;
+
+  const runReview = (config: Config, args: string[]) =>
+    spawnSync(process.execPath, ["--import", "tsx", "src/review.ts", ...args], {
+      cwd: serviceDir,
+      encoding: "utf8",
+      env: { ...process.env, DB_FILE: config.dbFile, DATABASE_URL: config.databaseUrl ?? "" },
+    });
+
+  const statusOf = async (db: Db, table: "orders" | "task_orders") =>
+    (await db.selectFrom(table).select("status").where("id", "=", 4).executeTakeFirstOrThrow()).status;
+
+  const cases = [
+    {
+      args: ["order", "4", "paid"],
+      erased: true,
+      exit: 1,
+      stderr: erasedRefusal("Payout order", "marked as paid"),
+      status: "0",
+      gain: 0,
+    },
+    {
+      args: ["task", "4", "approve"],
+      erased: true,
+      exit: 1,
+      stderr: erasedRefusal("Task proof", "approved"),
+      status: "0",
+      gain: 0,
+    },
+    {
+      args: ["order", "4", "reject", "--reason", "Account deleted"],
+      erased: true,
+      exit: 0,
+      stdout: `Payout order 4: Pending → Rejected, 500 points refunded. Written to the audit log as "${actor}".`,
+      status: "3",
+      gain: 500,
+      audit: { action: "order.reject", target: "payout order 4", reason: "Account deleted" },
+      change: "status: pending → rejected",
+    },
+    {
+      args: ["order", "4", "paid"],
+      erased: false,
+      exit: 0,
+      stdout: `Payout order 4: Pending → Completed. Written to the audit log as "${actor}".`,
+      status: "1",
+      gain: 0,
+      audit: { action: "order.paid", target: "payout order 4", reason: "" },
+      change: "status: pending → paid",
+    },
+    {
+      args: ["task", "4", "approve"],
+      erased: false,
+      exit: 0,
+      stdout: `Task proof 4: Pending → Completed, 30 points credited. Written to the audit log as "${actor}".`,
+      status: "1",
+      gain: 30,
+      audit: { action: "proof.approve", target: "task proof 4", reason: "" },
+      change: "status: pending → approved",
+    },
+  ];
+  it.each(cases.map((c) => ({ ...c, command: c.args.join(" "), member: c.erased ? "deleted" : "live" })))(
+    "$command, by a $member member",
+    async (c) => {
+      const { app, config } = await build();
+      const db = app.services.db;
+      if (c.erased) await eraseAccount(db, demo, { imagesDir: config.imagesDir });
+      const before = (await figures(db, demo)).balance;
+
+      const run = runReview(config, c.args);
+      expect(run.status, run.stderr).toBe(c.exit);
+      if (c.stderr !== undefined) expect(run.stderr.trim()).toBe(c.stderr);
+      if (c.stdout !== undefined) expect(run.stdout.trim()).toBe(c.stdout);
+      expect(await statusOf(db, c.args[0] === "order" ? "orders" : "task_orders")).toBe(c.status);
+      expect((await figures(db, demo)).balance).toBe(before + c.gain);
+
+      const audit = await db
+        .selectFrom("audit")
+        .select(["operator_id", "actor", "action", "target", "reason"])
+        .execute();
+      expect(audit).toEqual(c.audit === undefined ? [] : [{ operator_id: null, actor, ...c.audit }]);
+      if (c.change !== undefined) {
+        // The console's audit log names the tool and its user where it names an operator.
+        const html = (await (await operatorSignIn(app)).get("/operator/audit")).body;
+        expect(html).toContain(`data-label="Operator">${actor}</td>`);
+        expect(html).toContain(c.change);
+      }
+    },
+  );
 });

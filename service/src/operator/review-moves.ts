@@ -7,6 +7,7 @@ import { recordLedgerEntry } from "../store/ledger.js";
 import {
   linkOrderRefund,
   linkProofCredit,
+  memberErasedForMove,
   moveOrderFrom,
   moveProofFrom,
   orderToReview,
@@ -62,9 +63,11 @@ const outcome = (
 });
 
 /**
- * Moves a payout order on, inside the caller's transaction. Rejecting refunds its points with a
- * ledger credit, once: the status change is a conditional update on the status that was read,
- * so of two concurrent moves only one applies; a completed or rejected order never changes again.
+ * Moves a payout order on, inside the caller's transaction: the one way every caller (the
+ * console, the review tool) changes one. Rejecting refunds its points with a ledger credit, once:
+ * the status change is a conditional update on the status that was read, so of two concurrent
+ * moves only one applies; a completed or rejected order never changes again, and the order of a
+ * member who has deleted the account is refused being marked paid, changing nothing.
  */
 export async function moveOrder(
   trx: Db,
@@ -74,7 +77,7 @@ export async function moveOrder(
 ): Promise<StatusMove> {
   const order = await orderToReview(trx, orderId);
   if (order === undefined) throw new ApiError(ErrorCode.notFound, `There is no order ${String(orderId)}.`);
-  const decision = decideOrderMove(order, status);
+  const decision = decideOrderMove(order, status, await memberErasedForMove(trx, order.account_id));
   const ledgerId = await apply(trx, `Payout order ${String(orderId)}`, decision, order, {
     update: () =>
       moveOrderFrom(trx, orderId, { from: order.status, to: status, decided: isFinal(status), at: t }),
@@ -85,8 +88,9 @@ export async function moveOrder(
 }
 
 /**
- * Moves a task proof on, inside the caller's transaction. Approving credits the task's points,
- * once, by the same conditional update as `moveOrder`; rejecting credits nothing.
+ * Moves a task proof on, inside the caller's transaction, as `moveOrder` does an order. Approving
+ * credits the task's points, once, by the same conditional update; rejecting credits nothing; the
+ * proof of a member who has deleted the account is refused approval, changing nothing.
  */
 export async function moveTaskOrder(
   trx: Db,
@@ -98,7 +102,7 @@ export async function moveTaskOrder(
   if (proof === undefined) {
     throw new ApiError(ErrorCode.notFound, `There is no task order ${String(taskOrderId)}.`);
   }
-  const decision = decideProofMove(proof, status);
+  const decision = decideProofMove(proof, status, await memberErasedForMove(trx, proof.account_id));
   const ledgerId = await apply(trx, `Task proof ${String(taskOrderId)}`, decision, proof, {
     update: () => moveProofFrom(trx, taskOrderId, { from: proof.status, to: status, at: t }),
     link: (id) => linkProofCredit(trx, taskOrderId, id),

@@ -3,8 +3,10 @@ import { keyBounds, keyPage } from "./console.js";
 import type { KeyPageQuery } from "./console.js";
 import type { Db } from "./database.js";
 
-export interface AuditEntry {
-  operatorId: number;
+/** Who made a change: an operator in the console, or a tool run on the machine, by its name. */
+export type AuditActor = { operatorId: number } | { tool: string };
+
+export type AuditEntry = AuditActor & {
   /** e.g. "proof.approve", "order.reject", "member.block". */
   action: string;
   /** e.g. "task proof 7", "order 12", "member ana". */
@@ -12,14 +14,15 @@ export interface AuditEntry {
   before: unknown;
   after: unknown;
   reason?: string;
-}
+};
 
 /** Writes one audit row; call it with the transaction that makes the change, so both land or neither. */
 export async function writeAudit(trx: Db, entry: AuditEntry): Promise<void> {
   await trx
     .insertInto("audit")
     .values({
-      operator_id: entry.operatorId,
+      operator_id: "operatorId" in entry ? entry.operatorId : null,
+      actor: "tool" in entry ? entry.tool : "",
       action: entry.action,
       target: entry.target,
       before: JSON.stringify(entry.before ?? null),
@@ -34,10 +37,10 @@ export async function auditPage(db: Db, page: KeyPageQuery) {
   const b = keyBounds(page, "desc");
   const rows = await db
     .selectFrom("audit as a")
-    .innerJoin("operators as o", "o.id", "a.operator_id")
-    .select([
+    .leftJoin("operators as o", "o.id", "a.operator_id")
+    .select((eb) => [
       "a.id",
-      "o.name as operator",
+      eb.fn.coalesce("o.name", "a.actor").as("operator"),
       "a.action",
       "a.target",
       "a.before",

@@ -70,19 +70,12 @@ export async function pendingWork(db: Db) {
 }
 
 /**
- * Whether the member a payout order or task proof belongs to has deleted the account; undefined
- * when there is no such entry. Inside a move's transaction, the member's row is locked first
- * (PostgreSQL; SQLite runs one write transaction at a time), so a deletion cannot land between
- * this look and the move.
+ * Whether the member has deleted the account. Read inside a move's transaction: the member's row
+ * is locked (PostgreSQL; SQLite runs one write transaction at a time), so a deletion cannot land
+ * between this look and the move.
  */
-export async function entryMemberErased(
-  trx: Db,
-  table: "orders" | "task_orders",
-  id: number,
-): Promise<boolean | undefined> {
-  const entry = await trx.selectFrom(table).select("account_id").where("id", "=", id).executeTakeFirst();
-  if (entry === undefined) return undefined;
-  const member = trx.selectFrom("accounts").select("deleted_at").where("id", "=", entry.account_id);
+export async function memberErasedForMove(trx: Conn, accountId: number): Promise<boolean> {
+  const member = trx.selectFrom("accounts").select("deleted_at").where("id", "=", accountId);
   const row = await (isPostgres(trx) ? member.forUpdate() : member).executeTakeFirst();
   return row !== undefined && row.deleted_at !== null;
 }

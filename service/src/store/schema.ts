@@ -284,7 +284,10 @@ export interface MemberSessionsTable {
 /** One row per change an operator makes; `before` and `after` are JSON texts. */
 export interface AuditTable {
   id: Generated<number>;
-  operator_id: number;
+  /** The console operator who made the change; null for a change made by a tool (see `actor`). */
+  operator_id: number | null;
+  /** Who made a change outside the console, e.g. "review tool (alice)"; "" for an operator's. */
+  actor: Generated<string>;
   action: string;
   target: string;
   before: string;

@@ -27,7 +27,7 @@ describe("what a review does to a payout order", () => {
     ["3", "1", { move: "refuse", reason: "Payout order 12 is already final (Rejected) and cannot change." }],
     ["3", "3", { move: "none" }],
   ])("from %s to %s", (from, to, expected) => {
-    expect(decideOrderMove(order(from), to)).toEqual(expected);
+    expect(decideOrderMove(order(from), to, false)).toEqual(expected);
   });
 });
 
@@ -43,6 +43,38 @@ describe("what a review does to a task proof", () => {
     ["1", "1", { move: "none" }],
     ["1", "0", { move: "refuse", reason: "Task proof 7 is already final (Completed) and cannot change." }],
   ])("from %s to %s", (from, to, expected) => {
-    expect(decideProofMove(proof(from), to)).toEqual(expected);
+    expect(decideProofMove(proof(from), to, false)).toEqual(expected);
+  });
+});
+
+describe("a review of a deleted member's entry", () => {
+  const refusedOrder =
+    "Payout order 12 belongs to a member who has deleted their account, so it cannot be marked as paid. Reject it instead.";
+  const refusedProof =
+    "Task proof 7 belongs to a member who has deleted their account, so it cannot be approved. Reject it instead.";
+  it.each([
+    { entry: "order", from: "0", to: "1", expected: { move: "refuse", reason: refusedOrder } },
+    {
+      entry: "order",
+      from: "2",
+      to: "3",
+      expected: {
+        move: "apply",
+        ledger: {
+          kind: "refund",
+          points: 500,
+          name: "Refund: Gift card order was rejected",
+          source: "payout",
+        },
+      },
+    },
+    { entry: "proof", from: "0", to: "1", expected: { move: "refuse", reason: refusedProof } },
+    // Said even of one approved before the deletion: the refusal tells why, not only that it is final.
+    { entry: "proof", from: "1", to: "1", expected: { move: "refuse", reason: refusedProof } },
+    { entry: "proof", from: "0", to: "2", expected: { move: "apply", ledger: null } },
+  ] as const)("$entry from $from to $to", ({ entry, from, to, expected }) => {
+    const decision =
+      entry === "order" ? decideOrderMove(order(from), to, true) : decideProofMove(proof(from), to, true);
+    expect(decision).toEqual(expected);
   });
 });

@@ -6,7 +6,7 @@ import type { AreaOptions } from "../../pages.js";
 import type { AuditList } from "./schema.js";
 import { changeInWords } from "./audit-words.js";
 
-/** The audit trail: every change made in the console, newest first. */
+/** The audit trail: every change made in the console or by the review tool, newest first. */
 export const auditArea: FastifyPluginCallback<AreaOptions> = (app, { services, pages }, done) => {
   const { db } = services;
 

@@ -37,7 +37,12 @@ export const ordersArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
       const status = orderActions[action];
       if (id === null || status === undefined) throw new Refusal(400, "Unknown action.");
       const reason = reasonOf(form, status === "3");
-      const move = await auditedReview(db, operator.operatorId, "order", { id, status, action, reason });
+      const move = await auditedReview(db, { operatorId: operator.operatorId }, "order", {
+        id,
+        status,
+        action,
+        reason,
+      });
       return moveOutcome(`Payout order ${String(id)}`, move).replace(" approved.", " marked as paid.");
     }),
   );

@@ -40,7 +40,12 @@ export const reviewsArea: FastifyPluginCallback<AreaOptions> = (app, { services,
       const status = proofActions[action];
       if (id === null || status === undefined) throw new Refusal(400, "Unknown action.");
       const reason = reasonOf(form, status === "3");
-      const move = await auditedReview(db, operator.operatorId, "proof", { id, status, action, reason });
+      const move = await auditedReview(db, { operatorId: operator.operatorId }, "proof", {
+        id,
+        status,
+        action,
+        reason,
+      });
       return moveOutcome(`Task proof ${String(id)}`, move);
     }),
   );
