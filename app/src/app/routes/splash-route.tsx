@@ -23,7 +23,7 @@ function loadNextPage(): Promise<PreparedPage> {
 
 /**
  * While the splash is shown, the next page is fetched and then built hidden beneath it, so that
- * when the second is over the splash's navigation only has to show it.
+ * when the second is over the splash only has to be taken away from over it.
  */
 function SplashPage() {
   const { prepare } = usePageHandOver();
