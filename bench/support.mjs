@@ -1,11 +1,10 @@
 // Shared pieces of the benchmarks: building, serving and measuring (Chromium is started by
 // scripts/support/chromium.mjs).
-import { spawn } from "node:child_process";
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { freePort } from "../scripts/support/free-port.mjs";
+import { startServiceProcess } from "../scripts/support/service-process.mjs";
 
 export const root = resolve(import.meta.dirname, "..");
 
@@ -86,17 +85,9 @@ export const median = (values) => {
 export const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** Starts the reference service on a fresh database in `work` (serving `appDist` when given). */
-export async function startService({ work, appDist, env = {} }) {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn("npx", ["tsx", "service/src/server.ts"], {
-    cwd: root,
-    detached: true,
-    stdio: "ignore",
+export function startService({ work, appDist, env = {} }) {
+  return startServiceProcess({
     env: {
-      ...process.env,
-      HOST: "127.0.0.1",
-      PORT: String(port),
       DB_FILE: join(work, "rewards.sqlite"),
       IMAGES_DIR: join(work, "images"),
       MAIL_OUTBOX: join(work, "outbox"),
@@ -109,19 +100,6 @@ export async function startService({ work, appDist, env = {} }) {
       ...env,
     },
   });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      // Any answer means it listens (without the application's files "/splash" is not found).
-      await fetch(`${url}/splash`);
-      return { url, stop: () => process.kill(-child.pid, "SIGTERM") };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((wait) => setTimeout(wait, 250));
-  }
-  process.kill(-child.pid, "SIGKILL");
-  throw new Error("the service did not start within a minute");
 }
 
 /** Signs a new member up; their session as the application stores it. */

@@ -1,38 +1,18 @@
-import { execFile, spawn } from "node:child_process";
-import type { ChildProcess } from "node:child_process";
+import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { createWriteStream } from "node:fs";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import type { TestProject } from "vitest/node";
 import { freePort } from "../../scripts/support/free-port.mjs";
+import { startServiceProcess } from "../../scripts/support/service-process.mjs";
 import "./support/context";
 
 const appDir = resolve(fileURLToPath(new URL("..", import.meta.url)));
 const repoRoot = resolve(appDir, "..");
 const developerDist = join(appDir, "dist");
-
-async function waitForService(url: string, child: ChildProcess, logFile: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`The service stopped before answering:\n${await readFile(logFile, "utf8")}`);
-    }
-    try {
-      const answer = await fetch(`${url}/splash`);
-      if (answer.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((wait) => setTimeout(wait, 250));
-  }
-  throw new Error(
-    `The service did not answer at ${url} within a minute:\n${await readFile(logFile, "utf8")}`,
-  );
-}
 
 /** Adds a console operator with the operator command, the password on its standard input. */
 function addOperator(env: NodeJS.ProcessEnv, name: string, password: string): Promise<void> {
@@ -47,22 +27,6 @@ function addOperator(env: NodeJS.ProcessEnv, name: string, password: string): Pr
       },
     );
     command.stdin?.end(`${password}\n`);
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined)
-    return Promise.resolve();
-  return new Promise((done) => {
-    const killed = setTimeout(() => {
-      if (child.pid !== undefined) process.kill(-child.pid, "SIGKILL");
-    }, 5_000);
-    child.once("exit", () => {
-      clearTimeout(killed);
-      done();
-    });
-    // The child leads its own process group (npx and the service under it).
-    if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
   });
 }
 
@@ -106,11 +70,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const crossOriginDist = join(work, "dist-cross-origin");
   await buildForServiceHost(crossOriginDist, `127.0.0.1:${String(port)}`);
   const listedPort = await freePort();
-  const log = createWriteStream(logFile);
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    HOST: "127.0.0.1",
-    PORT: String(port),
     DB_FILE: dbFile,
     APP_DIST: appDist,
     LOG_LEVEL: "warn",
@@ -121,19 +82,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
     VERIFY_MAX_PER_ADDRESS: "10000",
     LOGIN_MAX_FAILURES_PER_ADDRESS: "10000",
   };
-  const child = spawn("npx", ["tsx", "service/src/server.ts"], {
-    cwd: repoRoot,
-    detached: true,
-    stdio: ["ignore", "pipe", "pipe"],
-    env,
-  });
-  child.stdout.pipe(log);
-  child.stderr.pipe(log);
+  const service = await startServiceProcess({ env, port, output: logFile });
   try {
-    await waitForService(baseUrl, child, logFile);
     await addOperator(env, operator.name, operator.password);
   } catch (error) {
-    await stop(child);
+    await service.stop();
     throw error;
   }
   project.provide("baseUrl", baseUrl);
@@ -141,8 +94,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide("crossOrigin", { dist: crossOriginDist, listedPort });
   project.provide("operator", operator);
   return async () => {
-    await stop(child);
-    log.end();
+    await service.stop();
     await rm(work, { recursive: true, force: true });
   };
 }

@@ -7,14 +7,13 @@
 //   play/<lang>/phone-N-<page>.png         1080 × 1920 (9:16), 7 pages
 //   app-store/<lang>/6.9/N-<page>.png      1320 × 2868 (iPhone 6.9")
 //   app-store/<lang>/6.5/N-<page>.png      1284 × 2778 (iPhone 6.5")
-import { spawn } from "node:child_process";
 import { mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { launchChromium } from "../../scripts/support/chromium.mjs";
-import { freePort } from "../../scripts/support/free-port.mjs";
+import { startServiceProcess } from "../../scripts/support/service-process.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const app = join(here, "..");
@@ -46,15 +45,10 @@ const languages = {
 };
 
 /** The service with its demo data (turned on here: a plain start has none), serving `dist`. */
-async function startService(work, dist) {
-  const port = await freePort();
-  const child = spawn(join(repoRoot, "node_modules/.bin/tsx"), ["service/src/server.ts"], {
-    cwd: repoRoot,
-    stdio: ["ignore", "inherit", "inherit"],
+function startService(work, dist) {
+  return startServiceProcess({
+    output: "inherit",
     env: {
-      ...process.env,
-      HOST: "127.0.0.1",
-      PORT: String(port),
       DB_FILE: join(work, "rewards.sqlite"),
       IMAGES_DIR: join(work, "images"),
       APP_DIST: dist,
@@ -62,15 +56,6 @@ async function startService(work, dist) {
       LOG_LEVEL: "warn",
     },
   });
-  const url = `http://127.0.0.1:${port}`;
-  for (let tries = 0; tries < 240; tries += 1) {
-    if (child.exitCode !== null) throw new Error("The service stopped before answering");
-    const answer = await fetch(`${url}/readyz`).catch(() => null);
-    if (answer?.ok) return { url, stop: () => child.kill("SIGTERM") };
-    await new Promise((wait) => setTimeout(wait, 250));
-  }
-  child.kill("SIGTERM");
-  throw new Error(`The service did not answer at ${url}`);
 }
 
 /** The demo member's session, as the application stores it after signing in. */
@@ -201,6 +186,6 @@ try {
   for (const language of Object.keys(languages)) await screenshots(browser, service.url, session, language);
 } finally {
   await browser?.close();
-  service?.stop();
+  await service?.stop();
   await rm(work, { recursive: true, force: true });
 }
