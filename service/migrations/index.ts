@@ -10,6 +10,7 @@ import { demoWallVisits } from "./0008-demo-wall-visits.js";
 import { operatorKnownAddresses } from "./0009-operator-known-addresses.js";
 import { memberSessions } from "./0010-member-sessions.js";
 import { auditActor } from "./0011-audit-actor.js";
+import { claimsQueueOrder } from "./0012-claims-queue-order.js";
 
 /** Every migration, by name; names sort in the order they are applied. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   "0009-operator-known-addresses": operatorKnownAddresses,
   "0010-member-sessions": memberSessions,
   "0011-audit-actor": auditActor,
+  "0012-claims-queue-order": claimsQueueOrder,
 };

@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { addPartner } from "../src/store/partners.js";
 import { callAs } from "./helper.js";
 import { postForm, operatorSignIn } from "./operator-helper.js";
-import { claimsApp, claimsOf, creditPostback, deliver, visitAndClaim } from "./claims-helper.js";
+import { claimsApp, claimsOf, creditPostback, day, deliver, visitAndClaim } from "./claims-helper.js";
 
 const hostile = '<script>alert("x")</script><img src=x onerror=alert(1)>';
 
@@ -146,6 +147,74 @@ describe("the console's claims queue", () => {
       claimId,
       second,
     ]);
+  });
+
+  it("shows beside each claim its partner's postbacks naming its member around the visit, all read in one statement", async () => {
+    const fixture = await consoleWithClaim();
+    const { app, db, ana, acme, omar, claimId, clock } = fixture;
+    const omarClaim = await visitAndClaim(app, omar, "Other offer");
+    const zeta = await addPartner(db, { key: "zeta", name: "Zeta", secret: "zeta-secret" }, clock.t);
+    const t = clock.t;
+    const logged: [string, string, number, number][] = [
+      [" MINA_R ", "tx-inside", t + 3600, acme.id],
+      ["mina_r", "tx-day-before", t - day, acme.id],
+      ["mina_r", "tx-too-early", t - day - 1, acme.id],
+      ["mina_r", "tx-week-after", t + 7 * day, acme.id],
+      ["mina_r", "tx-too-late", t + 7 * day + 1, acme.id],
+      ["mina_r", "tx-other-partner", t + 60, zeta.id],
+      ["omar_k", "tx-omar", t + 60, acme.id],
+      ...Array.from({ length: 22 }, (_, i): [string, string, number, number] => [
+        "mina_r",
+        `tx-many-${String(i)}`,
+        t + 7200 + i,
+        acme.id,
+      ]),
+    ];
+    await db
+      .insertInto("postbacks")
+      .values(
+        logged.map(([username, txid, at, partnerId]) => ({
+          partner_key: partnerId === acme.id ? "acme" : "zeta",
+          partner_id: partnerId,
+          method: "GET",
+          source_address: "127.0.0.1",
+          username,
+          transaction_id: txid,
+          amount: "1",
+          status: "credit",
+          offer: "Offer",
+          outcome: "credited",
+          reason: "",
+          http_status: 200,
+          points: 1,
+          created_at: at,
+        })),
+      )
+      .execute();
+
+    const executor = db.getExecutor();
+    const run = vi.spyOn(executor, "executeQuery");
+    const html = (await ana.get("/operator/claims?state=all")).body;
+    const postbackReads = run.mock.calls.filter(([q]) => /\bpostbacks\b/.test(q.sql));
+    run.mockRestore();
+    expect(postbackReads).toHaveLength(1);
+
+    const cards = new Map(
+      html
+        .split('<li class="card" id="claim-')
+        .slice(1)
+        .map((card) => [card.slice(0, card.indexOf('"')), card]),
+    );
+    const shown = (id: string) =>
+      [...(cards.get(id) ?? "").matchAll(/<td><code>([^<]+)<\/code><\/td>/g)].map((m) => m[1]);
+    // The oldest 20 of the 25 in the window: from a day before the visit on, in time order.
+    expect(shown(claimId)).toEqual([
+      "tx-day-before",
+      "tx-inside",
+      ...Array.from({ length: 18 }, (_, i) => `tx-many-${String(i)}`),
+    ]);
+    expect(cards.get(claimId)).toContain("20 postback(s) of Acme Wall for mina_r");
+    expect(shown(omarClaim)).toEqual(["tx-omar"]);
   });
 
   it.each([

@@ -1,11 +1,10 @@
 import { sql } from "kysely";
-import type { ExpressionBuilder } from "kysely";
 import { keyPageBy } from "./console.js";
 import type { KeyPageQuery } from "./console.js";
 import type { Db } from "./database.js";
 import { claimContent } from "./claims.js";
 import { recordLedgerEntry } from "./ledger.js";
-import type { ClaimState, ClaimsTable } from "./schema.js";
+import type { ClaimState } from "./schema.js";
 
 /** What the console reads and does with members' claims of missing credits. */
 
@@ -17,29 +16,9 @@ export interface ClaimKey {
 }
 
 export interface ClaimsFilter extends KeyPageQuery<ClaimKey> {
-  states: ClaimState[] | null;
+  /** One state, or null for all of them. */
+  state: ClaimState | null;
   partnerId: number | null;
-}
-
-/**
- * The claims past `key` in the queue's order (`forward`), or before it: a state on the far side
- * of "open", or the same side and older (newer going back), or as old with a lower id (higher).
- */
-function beyondKey(key: ClaimKey, forward: boolean) {
-  return (eb: ExpressionBuilder<{ c: ClaimsTable }, "c">) => {
-    const older = forward ? ("<" as const) : (">" as const);
-    const sameSide = eb("c.state", key.open ? "=" : "<>", "open");
-    const laterInSide = eb.and([
-      sameSide,
-      eb.or([
-        eb("c.created_at", older, key.createdAt),
-        eb.and([eb("c.created_at", "=", key.createdAt), eb("c.id", older, key.id)]),
-      ]),
-    ]);
-    // Going on from an open claim reaches the others; going back from another, the open ones.
-    if (key.open === forward) return eb.or([eb("c.state", key.open ? "<>" : "=", "open"), laterInSide]);
-    return laterInSide;
-  };
 }
 
 /** Claims joined to their member, the partner they were sent to and the visit they are about. */
@@ -50,13 +29,27 @@ const claimsWithVisit = (db: Db) =>
     .innerJoin("partners as p", "p.id", "c.partner_id")
     .innerJoin("visits as v", "v.id", "c.visit_id");
 
-/** Claims for review: open ones first, then the newest; each with its visit, member and partner. */
+/**
+ * Claims for review: open ones first, then the newest; each with its visit, member and partner.
+ * The queue's order is (is_open, created_at, id) from the highest down, and a page starts past
+ * its key in that order, so each filter's page is one range of the index made for it.
+ */
 export async function claimsPage(db: Db, filter: ClaimsFilter) {
+  const rows = await claimsPageQuery(db, filter).execute();
+  return keyPageBy(rows, filter, (c): ClaimKey => ({
+    open: c.state === "open",
+    createdAt: c.created_at,
+    id: c.id,
+  }));
+}
+
+/** The statement of one page of the queue (one more row than the page), for its plan. */
+export function claimsPageQuery(db: Db, filter: ClaimsFilter) {
   const back = filter.before !== null;
   const key = filter.before ?? filter.after;
   // Read against the queue's order when going back; `keyPageBy` turns the page round.
-  const byTime = back ? "asc" : "desc";
-  const rows = await claimsWithVisit(db)
+  const direction = back ? "asc" : "desc";
+  return claimsWithVisit(db)
     .leftJoin("offerwalls as w", "w.id", "v.offerwall_id")
     .leftJoin("partner_transactions as t", "t.id", "c.partner_transaction_id")
     .select([
@@ -78,44 +71,84 @@ export async function claimsPage(db: Db, filter: ClaimsFilter) {
       "t.points as credit_points",
       "t.state as credit_state",
     ])
-    .$if(filter.states !== null, (q) => q.where("c.state", "in", filter.states ?? []))
+    .$if(filter.state !== null, (q) => q.where("c.state", "=", filter.state ?? "open"))
     .$if(filter.partnerId !== null, (q) => q.where("c.partner_id", "=", filter.partnerId ?? 0))
-    .$if(key !== null, (q) => q.where(beyondKey(key ?? { open: true, createdAt: 0, id: 0 }, !back)))
-    .orderBy(sql`case when c.state = 'open' then 0 else 1 end`, back ? "desc" : "asc")
-    .orderBy("c.created_at", byTime)
-    .orderBy("c.id", byTime)
-    .limit(filter.size + 1)
-    .execute();
-  return keyPageBy(rows, filter, (c): ClaimKey => ({
-    open: c.state === "open",
-    createdAt: c.created_at,
-    id: c.id,
-  }));
+    .$if(key !== null, (q) =>
+      q.where((eb) =>
+        eb(
+          eb.refTuple("c.is_open", "c.created_at", "c.id"),
+          back ? ">" : "<",
+          eb.tuple(key?.open === true ? 1 : 0, key?.createdAt ?? 0, key?.id ?? 0),
+        ),
+      ),
+    )
+    .orderBy("c.is_open", direction)
+    .orderBy("c.created_at", direction)
+    .orderBy("c.id", direction)
+    .limit(filter.size + 1);
 }
 
-/** The partner's postbacks naming the member from a day before the visit to a week after it. */
-export async function postbacksAround(db: Db, around: { partnerId: number; username: string; at: number }) {
-  return db
-    .selectFrom("postbacks")
-    .select([
-      "id",
-      "transaction_id",
-      "status",
-      "amount",
-      "offer",
-      "outcome",
-      "reason",
-      "points",
-      "created_at",
-    ])
-    .where("partner_id", "=", around.partnerId)
-    .where(sql<boolean>`lower(trim(${sql.ref("username")})) = ${around.username.toLowerCase()}`)
-    .where("created_at", ">=", around.at - 86400)
-    .where("created_at", "<=", around.at + 7 * 86400)
-    .orderBy("created_at")
-    .orderBy("id")
-    .limit(20)
-    .execute();
+/** Where a claim's postbacks are looked for: the partner, the member's name, the time of the visit. */
+export interface ClaimVisit {
+  partnerId: number;
+  username: string;
+  at: number;
+}
+
+/** The most postbacks shown beside one claim. */
+const postbacksPerClaim = 20;
+
+/**
+ * For each visit, the partner's postbacks naming the member from a day before the visit to a week
+ * after it, oldest first, at most `postbacksPerClaim`. One statement for all of them.
+ */
+export async function postbacksAround(db: Db, visits: ClaimVisit[]) {
+  const [first, ...others] = visits;
+  const rows = first === undefined ? [] : await postbacksAroundQuery(db, [first, ...others]).execute();
+  const found = visits.map((): Omit<(typeof rows)[number], "slot">[] => []);
+  for (const { slot, ...postback } of rows) found[slot]?.push(postback);
+  for (const list of found) list.sort((a, b) => a.created_at - b.created_at || a.id - b.id);
+  return found;
+}
+
+/**
+ * The statement of `postbacksAround`: per visit, the ids from a range of the `postbacks_member`
+ * index alone (which holds every column the range needs, so SQLite takes it even without table
+ * statistics), then those rows by their key; tagged with the visit's place in the list.
+ */
+export function postbacksAroundQuery(db: Db, visits: [ClaimVisit, ...ClaimVisit[]]) {
+  const around = (visit: ClaimVisit, slot: number) =>
+    db
+      .selectFrom(
+        db
+          .selectFrom("postbacks")
+          .select("id")
+          .where("partner_id", "=", visit.partnerId)
+          .where(sql<boolean>`lower(trim(${sql.ref("username")})) = ${visit.username.toLowerCase()}`)
+          .where("created_at", ">=", visit.at - 86400)
+          .where("created_at", "<=", visit.at + 7 * 86400)
+          .orderBy("created_at")
+          .orderBy("id")
+          .limit(postbacksPerClaim)
+          .as("b"),
+      )
+      .innerJoin("postbacks as p", "p.id", "b.id")
+      // The slot is the branch's position, not a value: the statement's text depends only on how
+      // many visits there are, so it is prepared once per count.
+      .select(sql<number>`${sql.lit(slot)}`.as("slot"))
+      .select([
+        "p.id",
+        "p.transaction_id",
+        "p.status",
+        "p.amount",
+        "p.offer",
+        "p.outcome",
+        "p.reason",
+        "p.points",
+        "p.created_at",
+      ]);
+  const [first, ...others] = visits;
+  return others.reduce((query, visit, i) => query.unionAll(around(visit, i + 1)), around(first, 0));
 }
 
 /** Why a claim could not be moved; the console words the refusal. */

@@ -1,4 +1,4 @@
-import type { Generated } from "kysely";
+import type { Generated, GeneratedAlways } from "kysely";
 
 /** The tables of the offer-wall partners: their settings, transactions, postback log, visits and claims. */
 
@@ -87,6 +87,8 @@ export interface ClaimsTable {
   partner_transaction_id: number | null;
   created_at: number;
   updated_at: number;
+  /** 1 while the claim is open, else 0: computed by the database, for the console's queue order. */
+  is_open: GeneratedAlways<number>;
 }
 
 /** A demo wall page's visit: its token allows one completion or reversal for that user name, until it expires. */

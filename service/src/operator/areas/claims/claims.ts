@@ -148,16 +148,15 @@ export const claimsArea: FastifyPluginCallback<AreaOptions> = (app, { services, 
     const partners = await listPartners(db);
     const partner = partners.find((p) => p.key === request.query.partner) ?? null;
     const claims = await claimsPage(db, {
-      states: claimFilters[state] ?? null,
+      state: claimFilters[state] ?? null,
       partnerId: partner?.id ?? null,
       after: keyOf(request.query.after),
       before: keyOf(request.query.before),
       size: pageSize,
     });
-    const postbacks = await Promise.all(
-      claims.rows.map((c) =>
-        postbacksAround(db, { partnerId: c.partner_id, username: c.username, at: c.visited_at }),
-      ),
+    const postbacks = await postbacksAround(
+      db,
+      claims.rows.map((c) => ({ partnerId: c.partner_id, username: c.username, at: c.visited_at })),
     );
     return pages.page(request, reply, "/areas/claims/views/claims", {
       title: "Claims",

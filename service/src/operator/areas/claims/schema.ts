@@ -1,11 +1,11 @@
 import type { ClaimState } from "../../../store/schema.js";
 
 /** The state filter of the claims queue: one state, or all of them. */
-export const claimFilters: Record<string, ClaimState[] | null> = {
-  open: ["open"],
-  credited: ["credited"],
-  declined: ["declined"],
-  closed: ["closed"],
+export const claimFilters: Record<string, ClaimState | null> = {
+  open: "open",
+  credited: "credited",
+  declined: "declined",
+  closed: "closed",
   all: null,
 };
 
