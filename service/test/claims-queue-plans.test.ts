@@ -4,8 +4,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FastifyInstance } from "fastify";
-import { buildApp } from "../src/app.js";
 import {
   claimsPage,
   claimsPageQuery,
@@ -13,7 +11,7 @@ import {
   postbacksAroundQuery,
 } from "../src/store/claim-review.js";
 import type { ClaimKey, ClaimVisit, ClaimsFilter } from "../src/store/claim-review.js";
-import { isPostgres } from "../src/store/database.js";
+import { isPostgres, openDatabase } from "../src/store/database.js";
 import type { Db } from "../src/store/database.js";
 import { addPartner, addPartnerWall } from "../src/store/partners.js";
 import type { ClaimState } from "../src/store/schema.js";
@@ -107,25 +105,17 @@ const work = (n: PlanNode) => n["Actual Rows"] * (n["Actual Loops"] ?? 1);
 describe("the console's claims queue on 20,000 claims", () => {
   const dir = mkdtempSync(join(tmpdir(), "rewards-claims-"));
   let drop = (): Promise<void> => Promise.resolve();
-  let app: FastifyInstance;
   let db: Db;
   const partnerIds = new Map<string, number>();
+  // One database for all the cases, opened as the service opens it: filling it is the slow part.
   beforeAll(async () => {
-    const database = await freshDatabase(dir, (f) => (drop = f));
-    const config = {
-      ...database,
-      demoData: false,
-      imagesDir: join(dir, "images"),
-      appDist: join(dir, "none"),
-    };
-    app = await buildApp({ config, logger: false });
-    db = app.services.db;
+    db = await openDatabase(await freshDatabase(dir, (f) => (drop = f)));
     await fill(db);
     for (const p of await db.selectFrom("partners").select(["id", "key"]).execute())
       partnerIds.set(p.key, p.id);
   }, 60_000);
   afterAll(async () => {
-    await app.close();
+    await db.destroy();
     await drop();
     rmSync(dir, { recursive: true, force: true });
   });
