@@ -13,7 +13,8 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { launchChromium } from "../scripts/support/chromium.mjs";
-import { initialJavaScript, kB, median, root, serveFolder, signUp, startService } from "./support.mjs";
+import { serveStatic } from "../scripts/support/static-site.mjs";
+import { initialJavaScript, kB, median, root, signUp, startService } from "./support.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const splashSecond = 1000;
@@ -118,7 +119,7 @@ async function measure(browser, { url, moment, storage, gzip }) {
 }
 
 const service = await startService({ work, appDist });
-const bare = await serveFolder(bareDist);
+const bare = await serveStatic(bareDist);
 const browser = await launchChromium();
 const cases = { bare: [], signIn: [], home: [] };
 const fetched = {};
@@ -127,7 +128,7 @@ try {
   const appGzip = gzipOf(appDist);
   const bareGzip = gzipOf(bareDist);
   const options = {
-    bare: { url: bare.url, moment: "paint", gzip: bareGzip },
+    bare: { url: bare.origin, moment: "paint", gzip: bareGzip },
     signIn: { url: service.url, moment: "signIn", gzip: appGzip },
     home: { url: service.url, moment: "home", gzip: appGzip, storage: member },
   };
@@ -141,7 +142,7 @@ try {
   }
 } finally {
   await browser.close();
-  bare.close();
+  await bare.close();
   service.stop();
 }
 const initial = { app: initialJavaScript(appDist), bare: initialJavaScript(bareDist) };

@@ -1,45 +1,11 @@
-// Shared pieces of the benchmarks: building, serving and measuring (Chromium is started by
-// scripts/support/chromium.mjs).
-import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
+// Shared pieces of the benchmarks: the service on a fresh database, a benchmark member, and
+// figures (Chromium, free ports and static sites come from scripts/support/).
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startServiceProcess } from "../scripts/support/service-process.mjs";
 
 export const root = resolve(import.meta.dirname, "..");
-
-const types = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-};
-
-/** Serves a built folder, with index.html for unknown paths (client-side routes). */
-export function serveFolder(folder) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, "http://x").pathname)).replace(
-      /^(\.\.[/\\])+/,
-      "",
-    );
-    let file = join(folder, path);
-    if (!file.startsWith(folder) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(folder, "index.html");
-    res.writeHead(200, {
-      "content-type": types[extname(file)] ?? "application/octet-stream",
-      "cache-control": "no-store",
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolveServer) => {
-    server.listen(0, "127.0.0.1", () =>
-      resolveServer({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() }),
-    );
-  });
-}
 
 /**
  * The gzip size of the JavaScript a start loads before any page's own code: what index.html

@@ -4,8 +4,8 @@ import { usePhone } from "./support/browser";
 import { crossOrigin, serviceUrl } from "./support/context";
 import { demoMember, rejectOrders } from "./support/demo-member";
 import { sessionStorageOf, signUpMember } from "./support/members";
-import { serveStatic } from "./support/static-server";
-import type { StaticSite } from "./support/static-server";
+import { serveStatic } from "../../scripts/support/static-site.mjs";
+import type { StaticSite } from "../../scripts/support/static-site.mjs";
 
 // The application as a phone runs it: served from an origin of its own (as the WebView's
 // https://localhost or capacitor://localhost), calling the service at VITE_SERVICE_HOST.

@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { usePhone } from "./support/browser";
 import { crossOrigin, serviceUrl } from "./support/context";
 import { demoMember } from "./support/demo-member";
-import { serveStatic } from "./support/static-server";
-import type { StaticSite } from "./support/static-server";
+import { serveStatic } from "../../scripts/support/static-site.mjs";
+import type { StaticSite } from "../../scripts/support/static-site.mjs";
 
 // The phone build (vite build --mode phone, as build:phone makes it) served from an origin of
 // its own without any header, as the WebView serves it: its policy is the <meta> alone.

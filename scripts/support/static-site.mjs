@@ -1,11 +1,12 @@
+// A plain static file server for a built application, as a WebView or a CDN would serve it:
+// files by path, `index.html` for any other address (the application's routes). Nothing else:
+// no API, no proxy, no caching (each run loads every file afresh).
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer } from "node:http";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, sep } from "node:path";
+import { extname, join, normalize, resolve, sep } from "node:path";
 
-const types: Record<string, string> = {
+const types = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -16,18 +17,16 @@ const types: Record<string, string> = {
   ".json": "application/json",
 };
 
-export interface StaticSite {
-  readonly origin: string;
-  close(): Promise<void>;
-}
-
 /**
- * A plain static file server for a built application, as a WebView or a CDN would serve it:
- * files by path, `index.html` for any other address (the application's routes). Nothing else:
- * no API, no proxy.
+ * Serves `folder` on 127.0.0.1:`port` (a free port by default); a path that leads outside the
+ * folder gets `index.html`.
+ * @param {string} folder
+ * @param {number} [port]
+ * @returns {Promise<{ origin: string, close(): Promise<void> }>}
  */
-export async function serveStatic(root: string, port = 0): Promise<StaticSite> {
-  const server: Server = createServer((request, response) => {
+export async function serveStatic(folder, port = 0) {
+  const root = resolve(folder);
+  const server = createServer((request, response) => {
     void (async () => {
       const path = decodeURIComponent(new URL(request.url ?? "/", "http://site").pathname);
       const file = normalize(join(root, path));
@@ -36,15 +35,18 @@ export async function serveStatic(root: string, port = 0): Promise<StaticSite> {
         const found = await stat(file).catch(() => null);
         if (found?.isFile()) target = file;
       }
-      response.writeHead(200, { "content-type": types[extname(target)] ?? "application/octet-stream" });
+      response.writeHead(200, {
+        "content-type": types[extname(target)] ?? "application/octet-stream",
+        "cache-control": "no-store",
+      });
       createReadStream(target).pipe(response);
     })();
   });
-  await new Promise<void>((listening, fail) => {
+  await new Promise((listening, fail) => {
     server.once("error", fail);
     server.listen(port, "127.0.0.1", listening);
   });
-  const { port: bound } = server.address() as AddressInfo;
+  const { port: bound } = server.address();
   return {
     origin: `http://127.0.0.1:${String(bound)}`,
     close: () =>
