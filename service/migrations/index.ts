@@ -11,6 +11,7 @@ import { operatorKnownAddresses } from "./0009-operator-known-addresses.js";
 import { memberSessions } from "./0010-member-sessions.js";
 import { auditActor } from "./0011-audit-actor.js";
 import { claimsQueueOrder } from "./0012-claims-queue-order.js";
+import { claimsByTime } from "./0013-claims-by-time.js";
 
 /** Every migration, by name; names sort in the order they are applied. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   "0010-member-sessions": memberSessions,
   "0011-audit-actor": auditActor,
   "0012-claims-queue-order": claimsQueueOrder,
+  "0013-claims-by-time": claimsByTime,
 };

@@ -5,6 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  claimsMade,
+  claimsMadeQuery,
   claimsPage,
   claimsPageQuery,
   postbacksAround,
@@ -190,6 +192,44 @@ describe("the console's claims queue on 20,000 claims", () => {
       }
     },
   );
+
+  it("reads the claims made in a period for the export in chunks, each a range of their time", async () => {
+    // Thirty days: about 6,500 claims, thirteen chunks.
+    const from = start + 10 * day;
+    const to = from + 30 * day;
+    const made = await claimsMade(db, from, to);
+    const expected = await db
+      .selectFrom("claims")
+      .select("id")
+      .where("created_at", ">=", from)
+      .where("created_at", "<", to)
+      .orderBy("created_at")
+      .orderBy("id")
+      .execute();
+    expect(made.length).toBeGreaterThan(5000);
+    expect(made.map((c) => c.id)).toEqual(expected.map((c) => c.id));
+
+    const middle = made[2000];
+    if (middle === undefined) throw new Error("no middle claim");
+    const query = claimsMadeQuery(db, { from, to, after: { createdAt: middle.created_at, id: middle.id } });
+    if (isPostgres(db)) {
+      const nodes = await postgresPlan(db, query);
+      expect(nodes.filter((n) => n["Node Type"] === "Sort")).toEqual([]);
+      const claimsRead = nodes.filter((n) => n["Relation Name"] === "claims");
+      expect(claimsRead.map((n) => n["Index Name"])).toEqual(["claims_time"]);
+      // The members' table is tiny here, so the planner may well read it whole.
+      const large = nodes.filter((n) => ["claims", "visits"].includes(n["Relation Name"] ?? ""));
+      expect(large.filter((n) => n["Node Type"] === "Seq Scan")).toEqual([]);
+      expect(Math.max(...large.map(work))).toBeLessThanOrEqual(500);
+    } else {
+      const steps = await sqlitePlan(db, query);
+      // The chunk's start is the last claim before it (SQLite shows the time of that bound).
+      expect(steps.filter((d) => d.startsWith("SEARCH c "))).toEqual([
+        "SEARCH c USING INDEX claims_time (created_at>? AND created_at<?)",
+      ]);
+      expect(steps.filter((d) => d.includes("TEMP B-TREE") || d.startsWith("SCAN"))).toEqual([]);
+    }
+  });
 
   it("reads the postbacks beside a page of claims as one bounded index range each", async () => {
     const visits: ClaimVisit[] = Array.from({ length: pageSize }, (_, i) => ({

@@ -289,29 +289,60 @@ export async function reverseClaimCredit(trx: Db, claimId: number, at: number): 
   return { changed: true, before: "credited", after: "closed", points: -claim.points, ledgerId };
 }
 
-/** Every claim made from one time to another, oldest first, for the CSV export. */
+/** The claims the export reads in one statement. */
+const exportChunk = 500;
+
+/**
+ * Every claim made from one time to another, oldest first, for the CSV export. Read in chunks,
+ * each from where the one before ended: a statement of a bounded size joins its claims to their
+ * visits and members by key, where one for the whole period would have the database read every
+ * visit to join them.
+ */
 export async function claimsMade(db: Db, from: number, to: number) {
-  return claimsWithVisit(db)
-    .select([
-      "c.id",
-      "a.username",
-      "p.key as partner",
-      "v.created_at as visited_at",
-      "v.click_id",
-      "c.offer",
-      "c.note",
-      "c.state",
-      "c.points",
-      "c.reason",
-      "c.partner_transaction_id",
-      "c.ledger_id",
-      "c.reversal_ledger_id",
-      "c.created_at",
-      "c.updated_at",
-    ])
-    .where("c.created_at", ">=", from)
-    .where("c.created_at", "<", to)
-    .orderBy("c.created_at")
-    .orderBy("c.id")
-    .execute();
+  const rows: Awaited<ReturnType<ReturnType<typeof claimsMadeQuery>["execute"]>> = [];
+  for (let after: { createdAt: number; id: number } | null = null; ;) {
+    const chunk = await claimsMadeQuery(db, { from, to, after }).execute();
+    rows.push(...chunk);
+    const last = chunk.at(-1);
+    if (chunk.length < exportChunk || last === undefined) return rows;
+    after = { createdAt: last.created_at, id: last.id };
+  }
+}
+
+/** One chunk of `claimsMade`: a range of the `claims_time` index, for its plan. */
+export function claimsMadeQuery(
+  db: Db,
+  range: { from: number; to: number; after: { createdAt: number; id: number } | null },
+) {
+  const { from, to, after } = range;
+  return (
+    claimsWithVisit(db)
+      .select([
+        "c.id",
+        "a.username",
+        "p.key as partner",
+        "v.created_at as visited_at",
+        "v.click_id",
+        "c.offer",
+        "c.note",
+        "c.state",
+        "c.points",
+        "c.reason",
+        "c.partner_transaction_id",
+        "c.ledger_id",
+        "c.reversal_ledger_id",
+        "c.created_at",
+        "c.updated_at",
+      ])
+      // A later chunk starts from the last claim read alone, so that its range starts there too.
+      .where((eb) =>
+        after === null
+          ? eb("c.created_at", ">=", from)
+          : eb(eb.refTuple("c.created_at", "c.id"), ">", eb.tuple(after.createdAt, after.id)),
+      )
+      .where("c.created_at", "<", to)
+      .orderBy("c.created_at")
+      .orderBy("c.id")
+      .limit(exportChunk)
+  );
 }
