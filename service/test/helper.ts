@@ -168,20 +168,25 @@ export function sessionFields(session: Session): Record<string, string> {
   };
 }
 
-export async function signIn(
-  app: FastifyInstance,
-  username = "demo",
-  password = "demo1234",
-): Promise<Session> {
-  const res = await call(app, "signIn", { username, password, clientId: "1" });
+/** The session a sign-in or sign-up answered with; throws with the refusal's words. */
+function sessionFrom(res: LightMyRequestResponse, what: string, username: string): Session {
   const body = res.json<{
     error: boolean;
     accessToken: string;
     accountId: string;
     error_description?: string;
   }>();
-  if (body.error) throw new Error(`sign-in failed: ${body.error_description ?? ""}`);
+  if (body.error) throw new Error(`${what} failed: ${body.error_description ?? ""}`);
   return { accessToken: body.accessToken, accountId: body.accountId, user: username };
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  username = "demo",
+  password = "demo1234",
+): Promise<Session> {
+  const res = await call(app, "signIn", { username, password, clientId: "1" });
+  return sessionFrom(res, "sign-in", username);
 }
 
 export async function signUp(
@@ -198,14 +203,7 @@ export async function signUp(
     clientId: "1",
     groupEmail: "",
   });
-  const body = res.json<{
-    error: boolean;
-    accessToken: string;
-    accountId: string;
-    error_description?: string;
-  }>();
-  if (body.error) throw new Error(`sign-up failed: ${body.error_description ?? ""}`);
-  return { accessToken: body.accessToken, accountId: body.accountId, user: username };
+  return sessionFrom(res, "sign-up", username);
 }
 
 /** Authenticated call with the session's fields (and the Authorization header the application adds). */
