@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import { sendOperation } from "../scripts/support/operations.mjs";
 import { startServiceProcess } from "../scripts/support/service-process.mjs";
 
 export const root = resolve(import.meta.dirname, "..");
@@ -71,7 +72,6 @@ export function startService({ work, appDist, env = {} }) {
 /** Signs a new member up; their session as the application stores it. */
 export async function signUp(url) {
   const username = `bench_${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const form = new FormData();
   const fields = {
     username,
     password: "secret123",
@@ -81,14 +81,7 @@ export async function signUp(url) {
     clientId: "1",
     groupEmail: "",
   };
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const answer = await (
-    await fetch(`${url}/admin/api/v4/account.signUp.php`, {
-      method: "POST",
-      body: form,
-      headers: { version: "2.0.1" },
-    })
-  ).json();
+  const { body: answer } = await sendOperation(url, "signUp", fields);
   if (answer.error) throw new Error(`sign-up failed: ${answer.error_description}`);
   return {
     token: answer.accessToken,

@@ -13,6 +13,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { launchChromium } from "../../scripts/support/chromium.mjs";
+import { sendOperation } from "../../scripts/support/operations.mjs";
 import { startServiceProcess } from "../../scripts/support/service-process.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -60,15 +61,7 @@ function startService(work, dist) {
 
 /** The demo member's session, as the application stores it after signing in. */
 async function demoSession(url) {
-  const form = new FormData();
-  form.append("username", demo.username);
-  form.append("password", demo.password);
-  const answer = await fetch(`${url}/admin/api/v4/account.signIn.php`, {
-    method: "POST",
-    body: form,
-    headers: { version: "2.0.1" },
-  });
-  const body = await answer.json();
+  const { body } = await sendOperation(url, "signIn", demo);
   if (body.error !== false || typeof body.accessToken !== "string")
     throw new Error(`signIn: ${JSON.stringify(body)}`);
   const [account] = body.account ?? [];

@@ -1,4 +1,6 @@
 import { randomBytes } from "node:crypto";
+import { sendOperation as sendTo } from "../../../scripts/support/operations.mjs";
+import type { Envelope } from "../../../scripts/support/operations.mjs";
 import { serviceUrl } from "./context";
 
 export interface Member {
@@ -10,30 +12,13 @@ export interface Member {
   readonly accountId: string;
 }
 
-interface Envelope {
-  error?: boolean;
-  error_code?: number;
-  error_description?: string;
-  accessToken?: string;
-  accountId?: string;
-}
-
 /** Posts one operation as the application does (a multipart form); refusals come back as they are. */
-export async function sendOperation(
+export function sendOperation(
   operation: string,
-  fields: Readonly<Record<string, string>>,
+  fields: Readonly<Record<string, string | Blob>>,
   token?: string,
-): Promise<{ answer: Response; body: Envelope & Record<string, unknown> }> {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const headers: Record<string, string> = { version: "2.0.1" };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const answer = await fetch(`${serviceUrl()}/admin/api/v4/account.${operation}.php`, {
-    method: "POST",
-    body: form,
-    headers,
-  });
-  return { answer, body: (await answer.json()) as Envelope & Record<string, unknown> };
+): Promise<{ answer: Response; body: Envelope }> {
+  return sendTo(serviceUrl(), operation, fields, token);
 }
 
 /** Posts one operation to the service as the application does, and throws on a refusal. */
@@ -41,7 +26,7 @@ export async function postOperation(
   operation: string,
   fields: Readonly<Record<string, string>>,
   token?: string,
-): Promise<Envelope & Record<string, unknown>> {
+): Promise<Envelope> {
   const { answer, body } = await sendOperation(operation, fields, token);
   if (!answer.ok || body.error === true) {
     throw new Error(
@@ -115,25 +100,21 @@ export async function submitProof(member: Member): Promise<{ title: string; pric
     member.token,
   );
   const comment = reserved.data as { comment_id: string; comment_text?: string };
-  const form = new FormData();
-  const fields = {
-    ...sessionFields(member),
-    taskId: task.task_id,
-    commentId: comment.comment_id,
-    name: "Journey Member",
-    url: "https://forum.example/t/42#c-1",
-    email: member.email,
-    text: comment.comment_text ?? "",
-    timeStamp: "2026-05-01T14:30:00.000",
-  };
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  form.append("image", new Blob([tinyPng], { type: "image/png" }), "proof.png");
-  const answer = await fetch(`${serviceUrl()}/admin/api/v4/account.add.task.order.php`, {
-    method: "POST",
-    body: form,
-    headers: { version: "2.0.1", Authorization: `Bearer ${member.token}` },
-  });
-  const body = (await answer.json()) as { error?: boolean; error_description?: string };
+  const { body } = await sendOperation(
+    "add.task.order",
+    {
+      ...sessionFields(member),
+      taskId: task.task_id,
+      commentId: comment.comment_id,
+      name: "Journey Member",
+      url: "https://forum.example/t/42#c-1",
+      email: member.email,
+      text: comment.comment_text ?? "",
+      timeStamp: "2026-05-01T14:30:00.000",
+      image: new File([tinyPng], "proof.png", { type: "image/png" }),
+    },
+    member.token,
+  );
   if (body.error !== false) throw new Error(`add.task.order failed: ${body.error_description ?? ""}`);
   return { title: task.task_title, price: Number(task.task_price) };
 }
