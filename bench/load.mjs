@@ -12,18 +12,16 @@
 //       least 2.5 times the requests per second of one.
 // Then where PostgreSQL spent its time (planning against executing) and the plan of each of the
 // load's statements. The Node version, the cores and the load average are printed beside it all.
-import { spawn, fork } from "node:child_process";
+import { fork } from "node:child_process";
 import { randomBytes, createHmac } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { request } from "node:http";
-import { createInterface } from "node:readline";
 import pg from "pg";
 import { multipartBody } from "./load/client.mjs";
 import { startPostgres } from "./load/postgres.mjs";
-import { freePort } from "../scripts/support/free-port.mjs";
-import { root } from "./support.mjs";
+import { startServiceProcess } from "../scripts/support/service-process.mjs";
 
 const env = process.env;
 const memberCount = Number(env.BENCH_MEMBERS ?? 10_000);
@@ -87,17 +85,13 @@ function cpuPerRequest(result, what) {
   return service + database;
 }
 
-/** One service instance with `count` workers on a free port; resolves once it listens. */
-async function startInstance(databaseUrl, count, name, extra = {}) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", "src/server.ts"], {
-    cwd: join(root, "service"),
+/** One service instance with `count` workers on a free port; resolves once it answers. */
+function startInstance(databaseUrl, count, name, extra = {}) {
+  return startServiceProcess({
+    output: "errors",
     env: {
-      ...env,
       DATABASE_URL: databaseUrl,
       WORKERS: String(count),
-      HOST: "127.0.0.1",
-      PORT: String(port),
       PUBLIC_URL: "",
       IMAGES_DIR: join(work, `images-${name}`),
       APP_DIST: join(work, "none"),
@@ -110,23 +104,7 @@ async function startInstance(databaseUrl, count, name, extra = {}) {
       MAX_CONNECTIONS_PER_PEER: String(memberCount + 1000),
       ...extra,
     },
-    stdio: ["ignore", "pipe", "inherit"],
   });
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  await new Promise((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`instance ${name} stopped (exit ${code})`)));
-    createInterface({ input: child.stdout }).on("line", (line) => {
-      if (/listening at/.test(line)) resolve();
-    });
-  });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    pid: child.pid,
-    stop: () => {
-      child.kill("SIGTERM");
-      return exited;
-    },
-  };
 }
 
 async function post(url, op, fields) {
