@@ -1,31 +1,26 @@
-import { spawn } from "node:child_process";
-import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
-import { serviceDir } from "../src/lib/config.js";
+import { startServiceProcess } from "../../scripts/support/service-process.mjs";
+import type { ServiceProcess } from "../../scripts/support/service-process.mjs";
 import { multipart, tinyPng } from "./helper.js";
 
-let child: ChildProcess | undefined;
+let service: ServiceProcess | undefined;
 let dir = "";
-afterEach(() => {
-  child?.kill("SIGKILL");
-  child = undefined;
+afterEach(async () => {
+  await service?.stop();
+  service = undefined;
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The service in a process of its own, so that its memory is its own; yields its address. */
-async function startService(): Promise<string> {
+/** The service in a process of its own, so that its memory is its own. */
+async function startService(): Promise<ServiceProcess> {
   dir = mkdtempSync(join(tmpdir(), "rewards-uploads-"));
-  child = spawn(process.execPath, ["--import", "tsx", "src/server.ts"], {
-    cwd: serviceDir,
-    stdio: ["ignore", "pipe", "pipe"],
+  service = await startServiceProcess({
+    output: join(dir, "service.log"),
     env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
       DB_FILE: join(dir, "rewards.sqlite"),
       IMAGES_DIR: join(dir, "images"),
       MAIL_OUTBOX: join(dir, "outbox"),
@@ -34,18 +29,7 @@ async function startService(): Promise<string> {
       DEMO_DATA: "true",
     },
   });
-  const started = child;
-  return new Promise((resolve, reject) => {
-    let out = "";
-    started.stdout?.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /listening at (http:\/\/\S+)/.exec(out)?.[1];
-      if (url !== undefined) resolve(url.replace("localhost", "127.0.0.1"));
-    });
-    started.once("exit", (code) => {
-      reject(new Error(`the service stopped (${String(code)}): ${out}`));
-    });
-  });
+  return service;
 }
 
 function residentBytes(pid: number): number {
@@ -89,8 +73,7 @@ const pictureBytes = 5 * 1024 * 1024;
 const bound = (proofs * pictureBytes) / 2;
 
 it("100 concurrent 5 MiB proofs from one member never hold half of their bytes in the service's memory", async () => {
-  const base = await startService();
-  const pid = child?.pid ?? 0;
+  const { url: base, pid } = await startService();
   const session = await post(
     base,
     "signIn",
