@@ -19,7 +19,7 @@ import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { request } from "node:http";
 import pg from "pg";
-import { multipartBody } from "./load/client.mjs";
+import { multipartBody } from "./support.mjs";
 import { startPostgres } from "./load/postgres.mjs";
 import { startServiceProcess } from "../scripts/support/service-process.mjs";
 

@@ -12,24 +12,12 @@ import { Agent, request } from "node:http";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { freePort } from "../scripts/support/free-port.mjs";
-import { median, signUp, startService } from "./support.mjs";
+import { median, multipartBody, signUp, startService } from "./support.mjs";
 
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const work = mkdtempSync(join(tmpdir(), "bench-service-"));
-
-/** A multipart body as the application sends it, built once. */
-function multipartBody(fields) {
-  const boundary = "----bench" + Math.random().toString(16).slice(2);
-  const parts = Object.entries(fields).map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  return {
-    body: Buffer.from(parts.join("") + `--${boundary}--\r\n`),
-    type: `multipart/form-data; boundary=${boundary}`,
-  };
-}
 
 /** Keeps `connections` requests in flight for `seconds`; the completed requests per second. */
 async function load(url, headers, body, check) {

@@ -69,6 +69,18 @@ export function startService({ work, appDist, env = {} }) {
   });
 }
 
+/** A multipart body as the application sends it, built once and sent as it is. */
+export function multipartBody(fields) {
+  const boundary = `----bench${Math.random().toString(16).slice(2)}`;
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return {
+    body: Buffer.from(parts.join("") + `--${boundary}--\r\n`),
+    type: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
 /** Signs a new member up; their session as the application stores it. */
 export async function signUp(url) {
   const username = `bench_${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;

@@ -2,18 +2,7 @@
 // the application's requests. Told by its parent what to run; answers with every latency (ms)
 // measured after the warm-up and the errors seen.
 import { Agent, request } from "node:http";
-
-/** A multipart body as the application sends it. */
-export function multipartBody(fields) {
-  const boundary = `----load${Math.random().toString(16).slice(2)}`;
-  const parts = Object.entries(fields).map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  return {
-    body: Buffer.from(parts.join("") + `--${boundary}--\r\n`),
-    type: `multipart/form-data; boundary=${boundary}`,
-  };
-}
+import { multipartBody } from "../support.mjs";
 
 /** The mix of the connected members: operation, extra fields, share of the requests. */
 const mix = [
