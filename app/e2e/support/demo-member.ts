@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { serviceDbFile } from "./context";
 import type { Member } from "./members";
-import { postOperation } from "./members";
+import { postOperation, sessionFields } from "./members";
 
 /** The demo member's password: the service's setting, which the journeys' service is started with. */
 const demoPassword = process.env.DEMO_PASSWORD ?? "demo1234";
@@ -36,13 +36,7 @@ const repoRoot = resolve(fileURLToPath(new URL("../../..", import.meta.url)));
  * their points, so the demo member's figures are as seeded for the other journeys.
  */
 export async function rejectOrders(member: Member, wallet: string): Promise<void> {
-  const session = {
-    accessToken: member.token,
-    accountId: member.accountId,
-    user: member.username,
-    clientId: "1",
-  };
-  const body = await postOperation("orders", session, member.token);
+  const body = await postOperation("orders", sessionFields(member), member.token);
   const orders = (body.transactions ?? []) as { tn_id: string; tn_to: string; tn_status: string }[];
   for (const order of orders.filter((o) => o.tn_to === wallet && o.tn_status === "0")) {
     await promisify(execFile)(
