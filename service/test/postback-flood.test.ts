@@ -21,6 +21,10 @@ describe("the postback log under a flood", () => {
         const key = i % 2 === 0 ? "acme" : `nobody-${String(i)}`;
         return app.inject({ url: `/postback/${key}?${query.toString()}`, remoteAddress: "198.51.100.9" });
       };
+      // The limit counts per minute of the clock: the flood starts early in one, so that all of
+      // it falls in one window (a flood across two gets the limit in each).
+      const intoMinute = now() % 60;
+      if (intoMinute > 40) await new Promise((resolve) => setTimeout(resolve, (61 - intoMinute) * 1000));
       const statuses: number[] = [];
       for (let batch = 0; batch < 20; batch++) {
         const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => junk(batch * 100 + i)));
