@@ -1,6 +1,8 @@
 import { spawnSync } from "node:child_process";
-import { userInfo } from "node:os";
-import { describe, expect, it } from "vitest";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir, userInfo } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { serviceDir } from "../src/lib/config.js";
 import type { Config } from "../src/lib/config.js";
 import { setOrderStatus, setTaskOrderStatus } from "../src/operator/review-moves.js";
@@ -134,4 +136,49 @@ describe("the review tool", () => {
       }
     },
   );
+});
+
+describe("the review tool, given what it should not act on", () => {
+  const runReview = (env: Record<string, string>, args: string[]) =>
+    spawnSync(process.execPath, ["--import", "tsx", "src/review.ts", ...args], {
+      cwd: serviceDir,
+      encoding: "utf8",
+      env: { ...process.env, ...env },
+    });
+
+  it.each([
+    { name: "an id that is not one", args: ["order", "0", "paid"], says: /^Review payout orders/ },
+    { name: "an unknown action", args: ["order", "4", "refund"], says: /^Review payout orders/ },
+    { name: "a word too many", args: ["task", "4", "approve", "now"], says: /^Review payout orders/ },
+    { name: "an unknown option", args: ["order", "4", "paid", "--force"], says: /^Review payout orders/ },
+    { name: "a reason with no change", args: ["--reason", "why"], says: /^Review payout orders/ },
+    {
+      name: "a reason too long",
+      args: ["order", "4", "reject", "--reason", "x".repeat(501)],
+      says: /^A reason has at most 500 characters\.$/,
+    },
+  ])("refuses $name, opening no database", ({ args, says }) => {
+    const dir = mkdtempSync(join(tmpdir(), "rewards-review-"));
+    onTestFinished(() => {
+      rmSync(dir, { recursive: true, force: true });
+    });
+    const dbFile = join(dir, "rewards.sqlite");
+    const run = runReview({ DB_FILE: dbFile, DATABASE_URL: "" }, args);
+    expect(run.status, run.stderr).toBe(2);
+    expect(run.stderr.trim()).toMatch(says);
+    expect(existsSync(dbFile)).toBe(false);
+  });
+
+  it("run twice, changes and audits once", async () => {
+    const { app, config } = await build();
+    const db = app.services.db;
+    const env = { DB_FILE: config.dbFile, DATABASE_URL: config.databaseUrl ?? "" };
+    const before = (await figures(db, 1)).balance;
+    expect(runReview(env, ["task", "4", "approve"]).status).toBe(0);
+    const again = runReview(env, ["task", "4", "approve"]);
+    expect(again.status, again.stderr).toBe(0);
+    expect(again.stdout.trim()).toBe("Task proof 4 is already Completed; nothing changed.");
+    expect((await figures(db, 1)).balance).toBe(before + 30);
+    expect(await db.selectFrom("audit").select("action").execute()).toEqual([{ action: "proof.approve" }]);
+  });
 });
