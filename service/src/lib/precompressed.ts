@@ -24,7 +24,7 @@ export function precompress(body: string | Buffer): Precompressed {
  * The form of `body` a client with this Accept-Encoding takes (brotli first), with the
  * Content-Encoding to send; no compression happens here.
  */
-export function pickEncoding(
+function pickEncoding(
   body: Precompressed,
   acceptEncoding: string | undefined,
 ): { body: Buffer; encoding: "br" | "gzip" | undefined } {
