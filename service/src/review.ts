@@ -7,13 +7,12 @@ import type { Config } from "./lib/config.js";
 import { runCommand } from "./lib/run-command.js";
 import { auditedReview } from "./operator/audited-review.js";
 import type { ReviewEntry } from "./operator/audited-review.js";
+import { reasonMax } from "./operator/pages.js";
 import type { StatusMove } from "./operator/review-moves.js";
 import { openDatabase } from "./store/database.js";
 import type { Db } from "./store/database.js";
 import { pendingWork } from "./store/review.js";
 import type { OrderStatusCode } from "./store/schema.js";
-
-const reasonMax = 500;
 
 const usage = `Review payout orders and task proofs in the service's database: PostgreSQL at DATABASE_URL
 when it is set, else the SQLite file DB_FILE.

@@ -17,7 +17,8 @@ declare module "fastify" {
 
 /** Rows on one page of every console list. */
 export const pageSize = 20;
-const reasonMax = 500;
+/** The longest reason a review move keeps, in the console and the review tool alike. */
+export const reasonMax = 500;
 
 interface Flash {
   kind: "ok" | "error";
