@@ -261,4 +261,14 @@ describe("deleting an account", () => {
     await expect(eraseAccount(db, 999_999, files)).resolves.toBe(false);
     await expect(signUp(app, "twice_gone")).resolves.toMatchObject({ user: "twice_gone" });
   });
+
+  it("is done once when two deletions of one account come at the same moment", async () => {
+    const { app } = await build();
+    const member = await signUp(app, "raced_gone");
+    const files = { imagesDir: app.services.config.imagesDir };
+    const both = await Promise.all(
+      [1, 2].map(() => eraseAccount(app.services.db, Number(member.accountId), files)),
+    );
+    expect(both.filter(Boolean)).toHaveLength(1);
+  });
 });

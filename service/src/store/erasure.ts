@@ -2,7 +2,7 @@ import { unlink } from "node:fs/promises";
 import { join } from "node:path";
 import { sql } from "kysely";
 import type { Conn, Db } from "./database.js";
-import { checkpoint, foldCase, now } from "./database.js";
+import { checkpoint, foldCase, isPostgres, now } from "./database.js";
 import { revokeAllTokens } from "./accounts.js";
 import { clearAttempts, clearAttemptsStartingWith, signInUserKey, verifyEmailKey } from "./attempts.js";
 import { unlistAccount } from "./ledger.js";
@@ -32,11 +32,14 @@ export const anonymousName = (accountId: number): string => `deleted-${String(ac
  */
 export async function eraseAccount(db: Db, accountId: number, files: PictureFiles): Promise<boolean> {
   const pictureFiles = await db.transaction().execute(async (trx) => {
-    const member = await trx
+    const read = trx
       .selectFrom("accounts")
       .select(["username", "email", "fullname", "group_email", "deleted_at"])
-      .where("id", "=", accountId)
-      .executeTakeFirst();
+      .where("id", "=", accountId);
+    // The member's row is locked first (PostgreSQL; SQLite runs one write transaction at a
+    // time), as a review move locks it before the order: so the two never wait on each other,
+    // and a second deletion at the same moment waits, then finds the account gone.
+    const member = await (isPostgres(trx) ? read.forUpdate() : read).executeTakeFirst();
     if (member === undefined || member.deleted_at !== null) return null;
     const values = await personalValues(trx, accountId, member);
     await eraseTraces(trx, accountId, member);
