@@ -61,7 +61,8 @@ describe("SplashScreen", () => {
     expect(page.router.state.historyAction).toBe("REPLACE");
   });
 
-  it("goes to the page it built beneath itself shortly before its second ends, and only leaves at the end", async () => {
+  /** A splash that builds the sign-in page beneath itself, in the application's frame. */
+  function renderHandOver() {
     pageClockAt(0);
     function Splash() {
       const { prepare } = usePageHandOver();
@@ -78,15 +79,20 @@ describe("SplashScreen", () => {
           children: [
             { path: "/splash", Component: Splash },
             { path: "/login", element: <p>sign-in page</p> },
+            { path: "/offers", element: <p>offers page</p> },
           ],
         },
       ],
       { initialEntries: ["/splash"] },
     );
     render(<RouterProvider router={router} />);
-    const splashShown = () => screen.queryByRole("heading", { name: "ZORVANE REWARDS" }) !== null;
-    const signInInert = () => screen.getByText("sign-in page").closest("[inert]") !== null;
+    return router;
+  }
+  const splashShown = () => screen.queryByRole("heading", { name: "ZORVANE REWARDS" }) !== null;
+  const signInInert = () => screen.getByText("sign-in page").closest("[inert]") !== null;
 
+  it("goes to the page it built beneath itself shortly before its second ends, and only leaves at the end", async () => {
+    const router = renderHandOver();
     await act(() => vi.advanceTimersByTimeAsync(splashDuration - handOverLead - 1));
     expect(router.state.location.pathname).toBe("/splash");
     await act(() => vi.advanceTimersByTimeAsync(1));
@@ -99,5 +105,19 @@ describe("SplashScreen", () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect([splashShown(), signInInert()]).toEqual([false, false]);
     expect(router.state.location.pathname).toBe("/login");
+  });
+
+  it("leaves the page that a link from outside opens while it is still drawn over the next one", async () => {
+    const router = renderHandOver();
+    await act(() => vi.advanceTimersByTimeAsync(splashDuration - handOverLead));
+    expect([router.state.location.pathname, splashShown()]).toEqual(["/login", true]);
+
+    await act(() => router.navigate("/offers", { replace: true }));
+    expect(splashShown()).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(handOverLead + splashDuration));
+    // The splash's own hand-over went with it: nothing takes the member back to the sign-in page.
+    expect(router.state.location.pathname).toBe("/offers");
+    expect(screen.getByText("offers page").closest("[inert]")).toBeNull();
+    expect(screen.queryByText("sign-in page")).toBeNull();
   });
 });
