@@ -23,8 +23,9 @@ interface Layer {
   /** The page as drawn when it was last on top; shown while it is covered. */
   readonly element: ReactNode;
   /**
-   * A page built ahead of its navigation (`preparePage`) keeps the element it was built from for
-   * its whole life, on top too: swapping it for the router's own would build it again.
+   * A page built ahead of its navigation (`usePageHandOver().prepare`) keeps the element it was
+   * built from for its whole life, on top too: swapping it for the router's own would build it
+   * again.
    */
   readonly prepared?: true;
 }
