@@ -28,7 +28,14 @@ export async function serveStatic(folder, port = 0) {
   const root = resolve(folder);
   const server = createServer((request, response) => {
     void (async () => {
-      const path = decodeURIComponent(new URL(request.url ?? "/", "http://site").pathname);
+      let path;
+      try {
+        path = decodeURIComponent(new URL(request.url ?? "/", "http://site").pathname);
+      } catch {
+        // A malformed escape ("/%zz") is answered, not left to throw in the server.
+        response.writeHead(400).end();
+        return;
+      }
       const file = normalize(join(root, path));
       let target = join(root, "index.html");
       if (file.startsWith(root + sep)) {
