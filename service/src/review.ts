@@ -7,7 +7,7 @@ import type { Config } from "./lib/config.js";
 import { runCommand } from "./lib/run-command.js";
 import { auditedReview } from "./operator/audited-review.js";
 import type { ReviewEntry } from "./operator/audited-review.js";
-import { reasonMax } from "./operator/pages.js";
+import { reasonTooLong } from "./operator/pages.js";
 import type { StatusMove } from "./operator/review-moves.js";
 import { openDatabase } from "./store/database.js";
 import type { Db } from "./store/database.js";
@@ -58,7 +58,8 @@ function parse(args: string[]): Change | null | string {
   const id = Number(idText);
   if (command === undefined || !Number.isInteger(id) || id <= 0 || extra.length > 0) return usage;
   if (action === undefined || !Object.hasOwn(command.actions, action)) return usage;
-  if (reason.length > reasonMax) return `A reason has at most ${String(reasonMax)} characters.`;
+  const tooLong = reasonTooLong(reason);
+  if (tooLong !== null) return tooLong;
   return { command, id, action, status: command.actions[action] ?? "0", reason };
 }
 

@@ -18,7 +18,7 @@ declare module "fastify" {
 /** Rows on one page of every console list. */
 export const pageSize = 20;
 /** The longest reason a review move keeps, in the console and the review tool alike. */
-export const reasonMax = 500;
+const reasonMax = 500;
 
 interface Flash {
   kind: "ok" | "error";
@@ -41,13 +41,17 @@ export function sessionOf(request: FastifyRequest): OperatorSession {
   return request.operator;
 }
 
+/** Why a reason is refused for its length, wherever it is typed (the console, the review tool); null when it fits. */
+export function reasonTooLong(reason: string): string | null {
+  return reason.length > reasonMax ? `A reason has at most ${String(reasonMax)} characters.` : null;
+}
+
 /** The reason typed in a form: required for the actions that take something away. */
 export function reasonOf(form: URLSearchParams, required: boolean): string {
   const reason = (form.get("reason") ?? "").trim();
   if (required && reason === "") throw new Refusal(400, "Please give a reason.");
-  if (reason.length > reasonMax) {
-    throw new Refusal(400, `A reason has at most ${String(reasonMax)} characters.`);
-  }
+  const tooLong = reasonTooLong(reason);
+  if (tooLong !== null) throw new Refusal(400, tooLong);
   return reason;
 }
 
