@@ -4,9 +4,8 @@ import { migrations } from "../migrations/index.js";
 import type { Db } from "../src/store/database.js";
 import { now } from "../src/store/database.js";
 import { leaderboard, recordLedgerEntry, rollWindow, windowDays } from "../src/store/ledger.js";
-import { setOrderStatus, setTaskOrderStatus } from "../src/operator/review-moves.js";
 import { pendingWork } from "../src/store/review.js";
-import { build, callAs, signIn, signUp } from "./helper.js";
+import { build, callAs, setOrderStatus, setTaskOrderStatus, signIn, signUp } from "./helper.js";
 
 /** The ranking worked out from the ledger rows themselves: what the kept sums must agree with. */
 async function rankedFromLedger(db: Db, firstDay: number | null) {

@@ -11,6 +11,9 @@ import type { Config } from "../src/lib/config.js";
 import { operations } from "../src/routes/operations.js";
 import { envelopeSchema, successSchema } from "../src/lib/answer-schema.js";
 import type { Db } from "../src/store/database.js";
+import { moveOrder, moveTaskOrder } from "../src/operator/review-moves.js";
+import type { StatusMove } from "../src/operator/review-moves.js";
+import type { OrderStatusCode } from "../src/store/schema.js";
 
 /** The PostgreSQL server of the "postgres" test project; undefined in the "sqlite" one. */
 const postgresUrl = inject("postgresUrl") as string | undefined;
@@ -265,4 +268,18 @@ export function expectEnvelope(res: LightMyRequestResponse, code: number): void 
     throw new Error(`expected envelope with code ${String(code)}, got ${String(res.statusCode)} ${res.body}`);
   }
   if (!validateEnvelope(body)) throw new Error(`envelope: ${ajv.errorsText(validateEnvelope.errors)}`);
+}
+
+/** A payout order moved in a transaction of its own, with no audit row (a person's review goes through the console or the review tool). */
+export function setOrderStatus(db: Db, orderId: number, status: OrderStatusCode): Promise<StatusMove> {
+  return db.transaction().execute((trx) => moveOrder(trx, orderId, status));
+}
+
+/** A task proof moved in a transaction of its own, with no audit row, as `setOrderStatus`. */
+export function setTaskOrderStatus(
+  db: Db,
+  taskOrderId: number,
+  status: OrderStatusCode,
+): Promise<StatusMove> {
+  return db.transaction().execute((trx) => moveTaskOrder(trx, taskOrderId, status));
 }

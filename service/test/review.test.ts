@@ -5,11 +5,10 @@ import { join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { serviceDir } from "../src/lib/config.js";
 import type { Config } from "../src/lib/config.js";
-import { setOrderStatus, setTaskOrderStatus } from "../src/operator/review-moves.js";
 import type { Db } from "../src/store/database.js";
 import { eraseAccount } from "../src/store/erasure.js";
 import { figures } from "../src/store/ledger.js";
-import { build, callAs, signIn } from "./helper.js";
+import { build, callAs, setOrderStatus, setTaskOrderStatus, signIn } from "./helper.js";
 import { operatorSignIn } from "./operator-helper.js";
 
 const balance = async (

@@ -110,17 +110,3 @@ export async function moveTaskOrder(
   });
   return outcome(decision, { ...proof, points: proof.price }, status, ledgerId);
 }
-
-/** `moveOrder` in a transaction of its own, with no audit row: a person's review goes through `auditedReview`. */
-export async function setOrderStatus(db: Db, orderId: number, status: OrderStatusCode): Promise<StatusMove> {
-  return db.transaction().execute((trx) => moveOrder(trx, orderId, status));
-}
-
-/** `moveTaskOrder` in a transaction of its own, with no audit row, as `setOrderStatus`. */
-export async function setTaskOrderStatus(
-  db: Db,
-  taskOrderId: number,
-  status: OrderStatusCode,
-): Promise<StatusMove> {
-  return db.transaction().execute((trx) => moveTaskOrder(trx, taskOrderId, status));
-}
